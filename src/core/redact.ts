@@ -1,0 +1,70 @@
+/**
+ * Masking of secrets in log lines and console diagnostics. Field values, submissions, routing
+ * data and host answers travel through the same logs as harmless debug text, so every line that
+ * carries data goes through here first.
+ */
+
+export const MASK = '***';
+
+const secretKey = /password|secret|token/i;
+
+/** Whether a key names a secret by itself ("password", "accessToken", "client_secret"). */
+export function isSecretKey(key: string): boolean {
+  return secretKey.test(key);
+}
+
+export interface RedactOptions {
+  /**
+   * Dotted paths (a leading "#" is ignored) whose values are masked whatever their key says:
+   * the bind keys of password inputs, for example.
+   */
+  readonly paths?: Iterable<string>;
+}
+
+/** The value to show for one field: masked for password inputs and keys that name a secret. */
+export function redactField(key: string, value: unknown, isPassword = false): unknown {
+  return isPassword || isSecretKey(key) ? MASK : value;
+}
+
+function normalisePath(path: string): string {
+  return path.startsWith('#') ? path.slice(1) : path;
+}
+
+/**
+ * A deep copy of `value` with every entry under a secret key, or at one of `paths`, replaced by
+ * `***`. Maps and lists are copied; other values are kept. Repeated references are copied once
+ * per occurrence, and a cycle ends in the text "[Circular]" instead of overflowing the stack.
+ */
+export function redact(value: unknown, options?: RedactOptions): unknown {
+  const paths = new Set([...(options?.paths ?? [])].map(normalisePath));
+  const onPath = new Set<unknown>();
+
+  function copy(node: unknown, path: string): unknown {
+    if (typeof node !== 'object' || node === null || ArrayBuffer.isView(node) || node instanceof Date) return node;
+    if (onPath.has(node)) return '[Circular]';
+    onPath.add(node);
+    try {
+      if (Array.isArray(node)) return node.map((element, index) => copy(element, `${path}[${index}]`));
+      // A null-prototype target: an own "__proto__" entry of host data stays plain data.
+      const result: Record<string, unknown> = Object.create(null);
+      for (const [key, entry] of Object.entries(node)) {
+        const entryPath = path === '' ? key : `${path}.${key}`;
+        result[key] = isSecretKey(key) || paths.has(entryPath) ? MASK : copy(entry, entryPath);
+      }
+      return result;
+    } finally {
+      onPath.delete(node);
+    }
+  }
+
+  return copy(value, '');
+}
+
+/** `redact` rendered as JSON text for a log line. */
+export function redactedJson(value: unknown, options?: RedactOptions): string {
+  try {
+    return JSON.stringify(redact(value, options)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
