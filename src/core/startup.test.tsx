@@ -1,0 +1,98 @@
+import { render, screen as view, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Screen } from '../markup';
+import { MaterialRouter } from '../navigation/material-router';
+import { createFakeEngine, type FakeHost } from '../testing/fake-host';
+import { StartupWidget } from './startup';
+import { HostError } from './host-transport';
+
+const schemaReply = {
+  profileSchema: { fields: { email: { type: 'string', required: true } } },
+  dataSchema: { fields: {} },
+  subscriptionsSchema: { fields: {} },
+  preferencesSchema: {},
+};
+
+function start(ignition: unknown, script?: (host: FakeHost) => void) {
+  const engine = createFakeEngine({
+    configure: (ioc, config) => {
+      const factory = { buildScreen: (s: Screen) => <p>screen {s.id}</p> };
+      ioc.bind(MaterialRouter, (r) => new MaterialRouter(config, engine.channels, factory, r));
+    },
+  });
+  const { host } = engine;
+  host.on('log', 'debug', () => undefined).on('log', 'error', () => undefined);
+  if (ignition instanceof HostError) host.on('ignition', 'ignition', { error: ignition });
+  else host.on('ignition', 'ignition', { result: ignition });
+  script?.(host);
+  const widget = new StartupWidget(engine.config, engine.channels, engine.ioc);
+  render(<>{widget.render()}</>);
+  const methods = () => host.calls.filter((c) => !c.channel.endsWith('/log')).map((c) => c.method);
+  return { ...engine, widget, methods };
+}
+
+const minimal = { screens: { login: {}, home: {} }, routing: { initial: 'login' } };
+
+describe('start-up', () => {
+  it('asks only for the markup when schema validations are off, and shows the initial screen', async () => {
+    const { methods, config, host } = start(minimal);
+    expect(await view.findByText('screen login')).toBeTruthy();
+    expect(methods()).toEqual(['ignition']);
+    expect(host.callsTo('ignition', 'ignition')[0].args).toEqual({ version: '1.5.1' });
+    expect(config.schema).toBeUndefined();
+    expect(Object.keys(config.markup!.i18n._default as object)).toHaveLength(5);
+  });
+
+  it('loads the schema after the markup when asked, keeping the four parts in order', async () => {
+    const { methods, config } = start({ ...minimal, useSchemaValidations: true }, (host) =>
+      host.on('ignition', 'load_schema', { result: schemaReply }),
+    );
+    await view.findByText('screen login');
+    expect(methods()).toEqual(['ignition', 'load_schema']);
+    expect(Object.keys(config.schema!)).toEqual(['profile', 'data', 'subscriptions', 'preferences']);
+    expect(config.schema!.profile).toEqual(schemaReply.profileSchema.fields);
+    expect(config.schema!.preferences).toBeUndefined();
+  });
+
+  it('keeps a default text the markup defines and adds the others', async () => {
+    const { config } = start({ ...minimal, i18n: { _default: { 'error-schema-regex-validation': 'Mine' } } });
+    await view.findByText('screen login');
+    expect(config.markup!.i18n._default).toMatchObject({
+      'error-schema-regex-validation': 'Mine',
+      'error-schema-required-validation': 'This field is required',
+      'error-photo-image-size': 'Image exceeded file-size limits',
+    });
+  });
+
+  it('still shows the initial screen when the schema cannot be loaded, without default texts', async () => {
+    const { config } = start({ ...minimal, useSchemaValidations: true });
+    await view.findByText('screen login');
+    expect(config.schema).toBeUndefined();
+    expect(config.markup!.i18n._default).toEqual({});
+  });
+
+  it('resolves an initial route made of a screen and an event', async () => {
+    start({ ...minimal, routing: { initial: 'login/next', default: { next: 'home' } } });
+    expect(await view.findByText('screen home')).toBeTruthy();
+  });
+
+  it('shows a transparent area and one waiting line while the host has not answered', async () => {
+    const { host } = start(undefined, (h) => h.on('ignition', 'ignition', { never: true }));
+    await waitFor(() => expect(host.logMessages('debug')).toEqual(['startup widget: connection state ConnectionState.waiting']));
+    expect(view.queryByText(/screen/)).toBeNull();
+    expect(view.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['the ignition call fails', new HostError('500', 'host down'), /"ignition" failed: host down/],
+    ['the markup does not parse', { screens: { login: { children: ['text'] } } }, /screens\.login\.children\[0\]/],
+    ['there is no routing', { screens: { login: {} } }, /no "routing"/],
+    ['there is no initial route', { screens: { login: {} }, routing: {} }, /no "initial"/],
+    ['the initial route leads nowhere', { screens: { login: {} }, routing: { initial: 'home' } }, /"home" does not lead to a screen/],
+  ])('names the cause on the error page when %s', async (_case, ignition, message) => {
+    start(ignition);
+    const alert = await view.findByRole('alert');
+    expect(alert.textContent).toContain('Kiv Render error:');
+    expect(alert.textContent).toMatch(message);
+  });
+});
