@@ -30,7 +30,10 @@ export function KivEngineApp({ transport, platform, nonce }: KivEngineOptions) {
   const [engine] = useState(() => {
     const ioc: Ioc = new MobileContainer().startEngine(transport).ioc;
     // The router is taken at build time, as each lookup builds a fresh one with its own factory.
-    const navigator = new EngineNavigator((settings) => ioc.require(MaterialRouter).generateRoute(settings), '/');
+    const navigator = new EngineNavigator(
+      (settings) => ioc.require(MaterialRouter).generateRoute(settings),
+      '/',
+    );
     return { ioc, navigator };
   });
   const resolvedPlatform = platform ?? detectPlatform(globalThis.navigator?.userAgent);
@@ -41,7 +44,11 @@ export function KivEngineApp({ transport, platform, nonce }: KivEngineOptions) {
         <IocProvider ioc={engine.ioc}>
           <PlatformContext.Provider value={resolvedPlatform}>
             {/* Scoped, so an engine inside a host's own page leaves the page's styles alone. */}
-            <ScopedCssBaseline lang="en-US" className="kiv-engine" sx={{ height: '100%', backgroundColor: '#FFFFFF' }}>
+            <ScopedCssBaseline
+              lang="en-US"
+              className="kiv-engine"
+              sx={{ height: '100%', backgroundColor: '#FFFFFF' }}
+            >
               <NavigatorView navigator={engine.navigator} />
             </ScopedCssBaseline>
           </PlatformContext.Provider>

@@ -18,7 +18,12 @@ export type ReplyCheck<T> = (value: unknown) => value is T;
 export type JsonMap = Record<string, unknown>;
 
 export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array)
+  );
 }
 
 export function isText(value: unknown): value is string {
@@ -44,9 +49,16 @@ export interface KivChannel {
    * Calls the host. The reply is nothing (`undefined`) or passes `check`; a reply of another kind
    * fails the call with a `ReplyTypeError`. Without `check` any reply is passed through.
    */
-  invokeMethod<T = unknown>(method: string, args?: unknown, check?: ReplyCheck<T>): Promise<T | undefined>;
+  invokeMethod<T = unknown>(
+    method: string,
+    args?: unknown,
+    check?: ReplyCheck<T>,
+  ): Promise<T | undefined>;
   /** `invokeMethod` expecting a map with text keys. */
-  invokeMapMethod<V = unknown>(method: string, args?: unknown): Promise<Record<string, V> | undefined>;
+  invokeMapMethod<V = unknown>(
+    method: string,
+    args?: unknown,
+  ): Promise<Record<string, V> | undefined>;
 }
 
 export class KivMobileMethodChannel implements KivChannel {
@@ -58,14 +70,21 @@ export class KivMobileMethodChannel implements KivChannel {
     this.transport = transport;
   }
 
-  async invokeMethod<T = unknown>(method: string, args?: unknown, check?: ReplyCheck<T>): Promise<T | undefined> {
+  async invokeMethod<T = unknown>(
+    method: string,
+    args?: unknown,
+    check?: ReplyCheck<T>,
+  ): Promise<T | undefined> {
     const reply = await this.transport.invoke(this.name, method, args);
     if (reply === undefined || reply === null) return undefined;
     if (check && !check(reply)) throw new ReplyTypeError(this.name, method, reply);
     return reply as T;
   }
 
-  invokeMapMethod<V = unknown>(method: string, args?: unknown): Promise<Record<string, V> | undefined> {
+  invokeMapMethod<V = unknown>(
+    method: string,
+    args?: unknown,
+  ): Promise<Record<string, V> | undefined> {
     return this.invokeMethod(method, args, isMap) as Promise<Record<string, V> | undefined>;
   }
 }
@@ -82,7 +101,8 @@ export interface KivChannels {
 /** Registry key of the channel set: an interface has no class object to act as its key. */
 export const KivChannels = token<KivChannels>(
   'KivChannels',
-  (value): value is KivChannels => value instanceof MobileChannels || (isMap(value) && 'ignitionChannel' in value),
+  (value): value is KivChannels =>
+    value instanceof MobileChannels || (isMap(value) && 'ignitionChannel' in value),
 );
 
 export class MobileChannels implements KivChannels {

@@ -23,7 +23,12 @@ export const ErrorUtils = {
     const texts = defaults as Record<string, unknown>;
     // A text the markup gives wins over the engine's default.
     if (own(texts, key) === undefined) {
-      Object.defineProperty(texts, key, { value: text, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(texts, key, {
+        value: text,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
   },
 };

@@ -15,7 +15,9 @@ const GreeterKey = token<Greeter>('Greeter', (v): v is Greeter => v instanceof E
 
 describe('Ioc', () => {
   it('returns the one singleton, and a new instance of a factory on every lookup', () => {
-    const ioc = new KivIoc().register(Config, () => new Config(), { singleton: true }).register(Service, () => new Service());
+    const ioc = new KivIoc()
+      .register(Config, () => new Config(), { singleton: true })
+      .register(Service, () => new Service());
     expect(ioc.use(Config)).toBe(ioc.use(Config));
     expect(ioc.use(Service)).toBeInstanceOf(Service);
     expect(ioc.use(Service)).not.toBe(ioc.use(Service));
@@ -31,7 +33,11 @@ describe('Ioc', () => {
     const order: string[] = [];
     const ioc = new Ioc()
       .bind(Config, () => (order.push('config'), new Config()), true)
-      .bind(Service, (r) => (order.push(`service sees config: ${r.use(Config) !== undefined}`), new Service()), true);
+      .bind(
+        Service,
+        (r) => (order.push(`service sees config: ${r.use(Config) !== undefined}`), new Service()),
+        true,
+      );
     expect(order).toEqual(['config', 'service sees config: true']);
     expect(ioc.use(Service)).toBe(ioc.use(Service));
   });
@@ -56,7 +62,15 @@ describe('Ioc', () => {
       throw new Error('boom');
     });
     expect(() => ioc.use(Service)).toThrow('boom');
-    expect(() => new Ioc().bind(Config, () => { throw new Error('at start'); }, true)).toThrow('at start');
+    expect(() =>
+      new Ioc().bind(
+        Config,
+        () => {
+          throw new Error('at start');
+        },
+        true,
+      ),
+    ).toThrow('at start');
   });
 
   it('keeps two registries apart', () => {

@@ -32,12 +32,29 @@ export class MobileContainer {
       .register(
         MaterialRouter,
         (ioc) =>
-          new MaterialRouter(ioc.require(KivConfig), ioc.require(KivChannels), ioc.require(MaterialWidgetFactory), ioc),
+          new MaterialRouter(
+            ioc.require(KivConfig),
+            ioc.require(KivChannels),
+            ioc.require(MaterialWidgetFactory),
+            ioc,
+          ),
       )
-      .register(CupertinoRouter, (ioc) => new CupertinoRouter(ioc.require(KivConfig), ioc.require(KivChannels), ioc))
-      .register(ApiService, (ioc) => new ApiService(ioc.require(KivChannels), HOST_CALL_TIMEOUT_SECONDS, ioc))
-      .register(ScreenService, (ioc) => new ScreenService(ioc.require(KivChannels), HOST_CALL_TIMEOUT_SECONDS, ioc))
-      .register(ScreenViewModel, (ioc) => new ScreenViewModel(ioc.require(ApiService), ioc.require(ScreenService), ioc))
+      .register(
+        CupertinoRouter,
+        (ioc) => new CupertinoRouter(ioc.require(KivConfig), ioc.require(KivChannels), ioc),
+      )
+      .register(
+        ApiService,
+        (ioc) => new ApiService(ioc.require(KivChannels), HOST_CALL_TIMEOUT_SECONDS, ioc),
+      )
+      .register(
+        ScreenService,
+        (ioc) => new ScreenService(ioc.require(KivChannels), HOST_CALL_TIMEOUT_SECONDS, ioc),
+      )
+      .register(
+        ScreenViewModel,
+        (ioc) => new ScreenViewModel(ioc.require(ApiService), ioc.require(ScreenService), ioc),
+      )
       .register(
         StartupWidgetKey,
         (ioc) => new StartupWidget(ioc.require(KivConfig), ioc.require(KivChannels), ioc),

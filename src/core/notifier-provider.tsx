@@ -14,7 +14,9 @@ export interface NotifierProvider<T extends ChangeNotifier> {
   useMaybeRead(): T | null;
 }
 
-export function createNotifierProvider<T extends ChangeNotifier>(typeName: string): NotifierProvider<T> {
+export function createNotifierProvider<T extends ChangeNotifier>(
+  typeName: string,
+): NotifierProvider<T> {
   const context = createContext<T | null>(null);
   context.displayName = typeName;
 

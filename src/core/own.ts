@@ -1,5 +1,8 @@
 /** Reads a key of a map built from outside input: own entries only, never the prototype's. */
-export function own<V>(map: Readonly<Record<string, V>> | null | undefined, key: string): V | undefined {
+export function own<V>(
+  map: Readonly<Record<string, V>> | null | undefined,
+  key: string,
+): V | undefined {
   if (!map || !Object.prototype.hasOwnProperty.call(map, key)) return undefined;
   return map[key];
 }

@@ -40,11 +40,18 @@ export function redact(value: unknown, options?: RedactOptions): unknown {
   const onPath = new Set<unknown>();
 
   function copy(node: unknown, path: string): unknown {
-    if (typeof node !== 'object' || node === null || ArrayBuffer.isView(node) || node instanceof Date) return node;
+    if (
+      typeof node !== 'object' ||
+      node === null ||
+      ArrayBuffer.isView(node) ||
+      node instanceof Date
+    )
+      return node;
     if (onPath.has(node)) return '[Circular]';
     onPath.add(node);
     try {
-      if (Array.isArray(node)) return node.map((element, index) => copy(element, `${path}[${index}]`));
+      if (Array.isArray(node))
+        return node.map((element, index) => copy(element, `${path}[${index}]`));
       // A null-prototype target: an own "__proto__" entry of host data stays plain data.
       const result: Record<string, unknown> = Object.create(null);
       for (const [key, entry] of Object.entries(node)) {

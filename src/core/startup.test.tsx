@@ -49,13 +49,21 @@ describe('start-up', () => {
     );
     await view.findByText('screen login');
     expect(methods()).toEqual(['ignition', 'load_schema']);
-    expect(Object.keys(config.schema!)).toEqual(['profile', 'data', 'subscriptions', 'preferences']);
+    expect(Object.keys(config.schema!)).toEqual([
+      'profile',
+      'data',
+      'subscriptions',
+      'preferences',
+    ]);
     expect(config.schema!.profile).toEqual(schemaReply.profileSchema.fields);
     expect(config.schema!.preferences).toBeUndefined();
   });
 
   it('keeps a default text the markup defines and adds the others', async () => {
-    const { config } = start({ ...minimal, i18n: { _default: { 'error-schema-regex-validation': 'Mine' } } });
+    const { config } = start({
+      ...minimal,
+      i18n: { _default: { 'error-schema-regex-validation': 'Mine' } },
+    });
     await view.findByText('screen login');
     expect(config.markup!.i18n._default).toMatchObject({
       'error-schema-regex-validation': 'Mine',
@@ -78,17 +86,33 @@ describe('start-up', () => {
 
   it('shows a transparent area and one waiting line while the host has not answered', async () => {
     const { host } = start(undefined, (h) => h.on('ignition', 'ignition', { never: true }));
-    await waitFor(() => expect(host.logMessages('debug')).toEqual(['startup widget: connection state ConnectionState.waiting']));
+    await waitFor(() =>
+      expect(host.logMessages('debug')).toEqual([
+        'startup widget: connection state ConnectionState.waiting',
+      ]),
+    );
     expect(view.queryByText(/screen/)).toBeNull();
     expect(view.queryByRole('alert')).toBeNull();
   });
 
   it.each([
-    ['the ignition call fails', new HostError('500', 'host down'), /"ignition" failed: host down/],
-    ['the markup does not parse', { screens: { login: { children: ['text'] } } }, /screens\.login\.children\[0\]/],
+    [
+      'the ignition call fails',
+      new HostError('500', 'host down'),
+      /\("ignition" failed\): host down/,
+    ],
+    [
+      'the markup does not parse',
+      { screens: { login: { children: ['text'] } } },
+      /screens\.login\.children\[0\]/,
+    ],
     ['there is no routing', { screens: { login: {} } }, /no "routing"/],
     ['there is no initial route', { screens: { login: {} }, routing: {} }, /no "initial"/],
-    ['the initial route leads nowhere', { screens: { login: {} }, routing: { initial: 'home' } }, /"home" does not lead to a screen/],
+    [
+      'the initial route leads nowhere',
+      { screens: { login: {} }, routing: { initial: 'home' } },
+      /"home" does not lead to a screen/,
+    ],
   ])('names the cause on the error page when %s', async (_case, ignition, message) => {
     start(ignition);
     const alert = await view.findByRole('alert');

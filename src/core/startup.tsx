@@ -50,13 +50,17 @@ export class StartupWidget implements StartupPage {
     this.config.platformAware = markup.platformAware;
 
     if (markup.useSchemaValidations === true) {
-      engineLogger(this.ioc).d('startup widget: requesting schema (schemaValidations)', { tag: STARTUP_TAG });
+      engineLogger(this.ioc).d('startup widget: requesting schema (schemaValidations)', {
+        tag: STARTUP_TAG,
+      });
       const schemaReply = await this.channels.ignitionChannel.invokeMapMethod('load_schema');
       const schema: Record<string, unknown> = {};
       for (const [key, member] of SCHEMA_PARTS) {
         const part = schemaReply?.[member];
         if (!isMap(part)) throw new TypeError(`load_schema: the reply has no "${member}" object`);
-        schema[key] = Object.prototype.hasOwnProperty.call(part, 'fields') ? part.fields : undefined;
+        schema[key] = Object.prototype.hasOwnProperty.call(part, 'fields')
+          ? part.fields
+          : undefined;
       }
       this.config.schema = schema;
     }
@@ -67,11 +71,16 @@ export class StartupWidget implements StartupPage {
   async _markupFromChannel(): Promise<Record<string, unknown>> {
     let reply: Record<string, unknown> | undefined;
     try {
-      reply = await this.channels.ignitionChannel.invokeMapMethod('ignition', { version: this.config.version });
+      reply = await this.channels.ignitionChannel.invokeMapMethod('ignition', {
+        version: this.config.version,
+      });
     } catch (error) {
-      throw new StartupError('The host did not hand over a markup ("ignition" failed): ' + messageOf(error));
+      throw new StartupError(
+        'The host did not hand over a markup ("ignition" failed): ' + messageOf(error),
+      );
     }
-    if (!reply) throw new StartupError('The host did not hand over a markup ("ignition" answered nothing).');
+    if (!reply)
+      throw new StartupError('The host did not hand over a markup ("ignition" answered nothing).');
     return reply;
   }
 
@@ -79,16 +88,27 @@ export class StartupWidget implements StartupPage {
   buildInitialScreen(fetchError?: unknown): ReactNode {
     const markup = this.config.markup;
     if (!markup) {
-      const cause = fetchError instanceof StartupError ? fetchError.message : 'The markup was not loaded: ' + messageOf(fetchError);
+      const cause =
+        fetchError instanceof StartupError
+          ? fetchError.message
+          : 'The markup was not loaded: ' + messageOf(fetchError);
       return <MaterialScreenRenderErrorWidget errorMessage={cause} />;
     }
     const router = this.ioc.require(MaterialRouter);
     const initial = markup.routing?.initial;
     if (!markup.routing) {
-      return <MaterialScreenRenderErrorWidget errorMessage={'The markup has no "routing": add "routing": { "initial": "<screen id>" }.'} />;
+      return (
+        <MaterialScreenRenderErrorWidget
+          errorMessage={'The markup has no "routing": add "routing": { "initial": "<screen id>" }.'}
+        />
+      );
     }
     if (initial === undefined || initial === null) {
-      return <MaterialScreenRenderErrorWidget errorMessage={'The markup\'s "routing" has no "initial" screen.'} />;
+      return (
+        <MaterialScreenRenderErrorWidget
+          errorMessage={'The markup\'s "routing" has no "initial" screen.'}
+        />
+      );
     }
     const route = router.getNextRoute(initial);
     const screen: Screen | undefined = route === undefined ? undefined : router.nextScreen(route);
@@ -109,11 +129,15 @@ function messageOf(error: unknown): string {
 }
 
 function StartupView({ widget }: { widget: StartupWidget }) {
-  const [state, setState] = useState<{ connection: ConnectionState; error?: unknown }>({ connection: 'waiting' });
+  const [state, setState] = useState<{ connection: ConnectionState; error?: unknown }>({
+    connection: 'waiting',
+  });
   const ioc = widget.ioc;
 
   useEffect(() => {
-    engineLogger(ioc).d('startup widget: connection state ConnectionState.' + state.connection, { tag: STARTUP_TAG });
+    engineLogger(ioc).d('startup widget: connection state ConnectionState.' + state.connection, {
+      tag: STARTUP_TAG,
+    });
   }, [ioc, state.connection]);
 
   useEffect(() => {
@@ -121,7 +145,8 @@ function StartupView({ widget }: { widget: StartupWidget }) {
     widget.fetchMarkupAndSchema().then(
       () => live && setState({ connection: 'done' }),
       (error: unknown) => {
-        if (!(error instanceof StartupError)) engineLogger(ioc).e('Start-up did not complete: ' + messageOf(error));
+        if (!(error instanceof StartupError))
+          engineLogger(ioc).e('Start-up did not complete: ' + messageOf(error));
         if (live) setState({ connection: 'done', error });
       },
     );
@@ -130,6 +155,7 @@ function StartupView({ widget }: { widget: StartupWidget }) {
     };
   }, [widget, ioc]);
 
-  if (state.connection !== 'done') return <div style={{ background: 'transparent', height: '100%' }} />;
+  if (state.connection !== 'done')
+    return <div style={{ background: 'transparent', height: '100%' }} />;
   return <>{widget.buildInitialScreen(state.error)}</>;
 }

@@ -12,9 +12,7 @@ export function withTimeout<T, U = T>(
     const timer = setTimeout(() => {
       if (done) return;
       done = true;
-      Promise.resolve()
-        .then(onTimeout)
-        .then(resolve, reject);
+      Promise.resolve().then(onTimeout).then(resolve, reject);
     }, ms);
     promise.then(
       (value) => {

@@ -33,7 +33,13 @@ export function MaterialScreenRenderErrorWidget({ errorMessage }: { errorMessage
         }}
       >
         <Typography
-          sx={{ color: '#B71C1C', fontSize: 16, fontWeight: 500, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          sx={{
+            color: '#B71C1C',
+            fontSize: 16,
+            fontWeight: 500,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
         >
           {errorMessage}
         </Typography>

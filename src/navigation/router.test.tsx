@@ -13,12 +13,20 @@ const markupJson = {
     home: {},
     register: {},
   },
-  routing: { initial: 'login', default: { success: 'register', forgot: 'register', bye: '_dismiss', quit: '_canceled' } },
+  routing: {
+    initial: 'login',
+    default: { success: 'register', forgot: 'register', bye: '_dismiss', quit: '_canceled' },
+  },
 };
 
 function setUp() {
   const built: Array<{ screen: Screen; args: unknown }> = [];
-  const factory = { buildScreen: (screen: Screen, args?: Record<string, unknown>) => (built.push({ screen, args }), null) };
+  const factory = {
+    buildScreen: (screen: Screen, args?: Record<string, unknown>) => (
+      built.push({ screen, args }),
+      null
+    ),
+  };
   const startup = { render: () => 'startup' };
   const engine = createFakeEngine({
     configure: (ioc, config) => {
@@ -82,7 +90,8 @@ describe('generateRoute', () => {
     const element = router.generateRoute({ name }).build();
     expect(element).toEqual(<MaterialScreenRenderErrorWidget errorMessage={message} />);
     expect(host.logMessages('error')).toHaveLength(errorLines);
-    if (errorLines) expect(host.logMessages('error')[0]).toBe('Failed to parse routing for name: ' + name);
+    if (errorLines)
+      expect(host.logMessages('error')[0]).toBe('Failed to parse routing for name: ' + name);
   });
 
   it.each([
@@ -98,7 +107,9 @@ describe('generateRoute', () => {
   it('logs a dismissal the host has no handler for', async () => {
     const { router, host } = setUp();
     router.generateRoute({ name: 'home/bye' });
-    await vi.waitFor(() => expect(host.logMessages('error')).toEqual(['Missing channel connection: check mock state?']));
+    await vi.waitFor(() =>
+      expect(host.logMessages('error')).toEqual(['Missing channel connection: check mock state?']),
+    );
   });
 });
 
@@ -118,7 +129,9 @@ describe('RouteEvaluator', () => {
 
 describe('MaterialScreenRenderErrorWidget', () => {
   it('shows the title and the message', () => {
-    render(<MaterialScreenRenderErrorWidget errorMessage={'Screen not found.\nPlease verify markup.'} />);
+    render(
+      <MaterialScreenRenderErrorWidget errorMessage={'Screen not found.\nPlease verify markup.'} />,
+    );
     expect(view.getByRole('heading', { name: 'Kiv Render error:' })).toBeTruthy();
     expect(view.getByRole('alert').textContent).toContain('Screen not found.');
   });

@@ -129,4 +129,3 @@ export class RouteEvaluator {
 export interface ScreenBuilder {
   buildScreen(screen: Screen, args?: Record<string, unknown>): ReactNode;
 }
-
