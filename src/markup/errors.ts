@@ -1,0 +1,68 @@
+/**
+ * "type": a value of the wrong kind (a text where a flag belongs, a list where an object belongs).
+ * "value": a text that names no member of an enumeration.
+ */
+export type MarkupParseErrorKind = 'type' | 'value';
+
+const MAX_SHOWN_TEXT = 60;
+
+/** A short picture of an offending value, so a markup author can find it in a large document. */
+export function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'string') {
+    const shown = value.length > MAX_SHOWN_TEXT ? `${value.slice(0, MAX_SHOWN_TEXT)}…` : value;
+    return JSON.stringify(shown);
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Uint8Array) return 'bytes';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+/**
+ * Raised by every markup reader; the first one stops the whole parse. `path` locates the bad value
+ * from the document root: keys joined with ".", list indices and non-identifier keys in brackets
+ * (`screens["sign-in"].children[2].columns`); it is "" for the document itself.
+ */
+export class MarkupParseError extends TypeError {
+  override readonly name = 'MarkupParseError';
+
+  private constructor(
+    readonly kind: MarkupParseErrorKind,
+    readonly path: string,
+    /** What the value should have been: "an integer", "a text", or an enumeration's type name. */
+    readonly expected: string,
+    /** The accepted members, for "value" errors; empty otherwise. */
+    readonly supported: readonly string[],
+    detail: string,
+  ) {
+    super(path === '' ? detail : `${path}: ${detail}`);
+  }
+
+  static wrongKind(path: string, expected: string, value: unknown): MarkupParseError {
+    return new MarkupParseError(
+      'type',
+      path,
+      expected,
+      [],
+      `expected ${expected}, got ${describeValue(value)}`,
+    );
+  }
+
+  static unsupported(
+    path: string,
+    typeName: string,
+    value: unknown,
+    supported: readonly string[],
+  ): MarkupParseError {
+    return new MarkupParseError(
+      'value',
+      path,
+      typeName,
+      supported,
+      `unsupported value ${describeValue(value)} for ${typeName}; supported: ${supported.join(', ')}`,
+    );
+  }
+}
