@@ -1,0 +1,114 @@
+import { own } from '../core/own';
+import type { ColorPreferences } from './color-scheme-preferences';
+
+/**
+ * Colours travel through the engine as CSS strings of the form `#rrggbbaa`: eight hex digits keep
+ * every ARGB value exact, alpha included, and MUI's colour helpers accept them as they are.
+ */
+export type CssColor = string;
+
+/** One ARGB value per appearance; the elevated appearances use the plain ones. */
+export interface AdaptiveColor {
+  readonly light: number;
+  readonly dark: number;
+  readonly highContrast: number;
+  readonly darkHighContrast: number;
+}
+
+export const BLACK = 0xff000000;
+
+const fixedNamedColors: Readonly<Record<string, number>> = {
+  blue: 0xff2196f3,
+  red: 0xfff44336,
+  green: 0xff4caf50,
+  grey: 0xff9e9e9e,
+  yellow: 0xffffeb3b,
+  orange: 0xffff9800,
+  white: 0xffffffff,
+  transparent: 0x00000000,
+  black: BLACK,
+};
+
+function adaptive(
+  light: number,
+  dark: number,
+  highContrast: number,
+  darkHighContrast: number,
+): AdaptiveColor {
+  return Object.freeze({ light, dark, highContrast, darkHighContrast });
+}
+
+const adaptiveNamedColors: Readonly<Record<string, AdaptiveColor>> = {
+  blue: adaptive(0xff007aff, 0xff0a84ff, 0xff0040dd, 0xff409cff),
+  red: adaptive(0xffff3b30, 0xffff453a, 0xffd70015, 0xffff6961),
+  green: adaptive(0xff34c759, 0xff30d158, 0xff248a3d, 0xff30db5b),
+  grey: adaptive(0xff999999, 0xff757575, 0xff999999, 0xff757575),
+  yellow: adaptive(0xffffcc00, 0xffffd60a, 0xffa05a00, 0xffffd426),
+  orange: adaptive(0xffff9500, 0xffff9f0a, 0xffc93400, 0xffffb340),
+};
+
+/**
+ * A colour name: with `platformAware` the six system colours adapt to the appearance, every other
+ * name stays fixed. Names match exactly; an unknown name is black.
+ */
+export function namedColor(name: string, platformAware: boolean): number | AdaptiveColor {
+  if (platformAware) {
+    const adaptiveColor = own(adaptiveNamedColors, name);
+    if (adaptiveColor) return adaptiveColor;
+  }
+  return own(fixedNamedColors, name) ?? BLACK;
+}
+
+export function resolveAdaptive(
+  color: number | AdaptiveColor,
+  preferences: ColorPreferences,
+): number {
+  if (typeof color === 'number') return color;
+  if (preferences.highContrast)
+    return preferences.dark ? color.darkHighContrast : color.highContrast;
+  return preferences.dark ? color.dark : color.light;
+}
+
+/**
+ * A hex colour may carry "#" anywhere. Six digits are opaque; otherwise the digits are the ARGB
+ * value itself (so three digits get no alpha). A value that is not hex at all is black.
+ */
+export function parseHexColor(value: string): number {
+  const digits = value.toUpperCase().replaceAll('#', '');
+  if (!/^[0-9A-F]+$/.test(digits)) return BLACK;
+  const argb = digits.length === 6 ? `FF${digits}` : digits;
+  // BigInt keeps the low 32 bits exact however many digits the markup wrote.
+  return Number(BigInt(`0x${argb}`) & 0xffffffffn);
+}
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0');
+}
+
+export function argbToCss(argb: number): CssColor {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `#${hex2(r)}${hex2(g)}${hex2(b)}${hex2(a)}`;
+}
+
+/** Reads back a colour written by `argbToCss` (or a six-digit `#rrggbb`); anything else is black. */
+export function cssToArgb(css: CssColor): number {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
+  if (!match) return BLACK;
+  const rgb = parseInt(match[1], 16);
+  const alpha = match[2] === undefined ? 0xff : parseInt(match[2], 16);
+  return ((alpha << 24) | rgb) >>> 0;
+}
+
+/** The same colour with its alpha replaced by `opacity` (0 to 1) of full, rounded to a byte. */
+export function argbWithOpacity(argb: number, opacity: number): number {
+  const clamped = Math.min(1, Math.max(0, opacity));
+  const alpha = Math.round(255 * clamped);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export function colorWithOpacity(css: CssColor, opacity: number): CssColor {
+  return argbToCss(argbWithOpacity(cssToArgb(css), opacity));
+}
