@@ -38,7 +38,14 @@ export function ownValue<T>(
  * object's prototype instead of storing an entry.
  */
 export function setOwn<T>(map: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  else map[key] = value;
 }
 
 /** A fresh map with the own entries of `source`, each value passed through `convert` with its path. */
