@@ -1,0 +1,137 @@
+import { KivChannels, type JsonMap, type KivChannel } from '../core/channels';
+import type { Ioc } from '../core/ioc';
+import { KivConfig } from '../core/kiv-config';
+import { engineLogger } from '../core/logger';
+import { redact, redactField, type RedactOptions } from '../core/redact';
+import { withTimeout } from '../core/with-timeout';
+import { defineEnum, type EnumMember } from '../markup/enums';
+
+/** The events that wait for the host's answer; each member's name is its method name. */
+export const EventIdentifier = defineEnum('EventIdentifier', [
+  'routeTo',
+  'routeFrom',
+  'submit',
+  'fieldDidChange',
+]);
+export type EventIdentifier = EnumMember<typeof EventIdentifier>;
+
+export const EVENT_TIMEOUT_SECONDS = 10;
+
+/** The answer of a host that stays silent: it asks for no change. */
+function defaultAnswer(): JsonMap {
+  return { data: {} };
+}
+
+function isPasswordField(bindKey: string, options?: RedactOptions): boolean {
+  const key = bindKey.startsWith('#') ? bindKey.slice(1) : bindKey;
+  for (const path of options?.paths ?? []) {
+    if ((path.startsWith('#') ? path.slice(1) : path) === key) return true;
+  }
+  return false;
+}
+
+/**
+ * The text form of a value for a log line or console diagnostic. Secrets show as `***`: keys that
+ * name a password, secret or token, and the `paths` of the screen's password fields.
+ */
+export function safeText(value: unknown, options?: RedactOptions): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value !== 'object') return String(value);
+  try {
+    // Image bytes would flood the log with numbers; their size says all that matters there.
+    return JSON.stringify(redact(value, options), (_key, item: unknown) =>
+      item instanceof Uint8Array ? `[${item.length} bytes]` : item,
+    );
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The screen events, sent on the events channel. The waiting ones never fail: a host that is
+ * late, raises an error, has no handler or answers with something other than a map gets the
+ * default answer, so no navigation, submission or field update can hang on it.
+ */
+export class EngineEvents {
+  readonly eventsChannel: KivChannel;
+  readonly timeout = EVENT_TIMEOUT_SECONDS;
+  readonly isMock: boolean;
+  private readonly ioc: Ioc;
+
+  constructor(ioc: Ioc) {
+    this.ioc = ioc;
+    this.eventsChannel = ioc.require(KivChannels).eventsChannel;
+    this.isMock = ioc.require(KivConfig).isMock;
+  }
+
+  routeFrom(sid: string, data: JsonMap, options?: RedactOptions): Promise<JsonMap> {
+    return this.ask(
+      'routeFrom',
+      { sid, pid: '', data },
+      'Screen route from ' + '' + ' with ' + safeText(data, options),
+    );
+  }
+
+  routeTo(sid: string, nid: string, data: JsonMap, options?: RedactOptions): Promise<JsonMap> {
+    return this.ask(
+      'routeTo',
+      { sid, nid, data },
+      'Screen route to ' + nid + ' with ' + safeText(data, options),
+    );
+  }
+
+  screenDidLoad(sid: string): void {
+    engineLogger(this.ioc).d('Screen did load for ' + sid);
+    this.eventsChannel.invokeMethod('screenDidLoad', { sid }).catch(() => {
+      // Nothing waits for this event, so neither its answer nor its failure matters.
+    });
+  }
+
+  beforeSubmit(sid: string, data: JsonMap, options?: RedactOptions): Promise<JsonMap> {
+    return this.ask(
+      'submit',
+      { sid, data },
+      'Submission with submission data ' + safeText(data, options),
+    );
+  }
+
+  fieldDidChange(
+    sid: string,
+    field: string,
+    from: unknown,
+    to: unknown,
+    options?: RedactOptions,
+  ): Promise<JsonMap> {
+    const password = isPasswordField(field, options);
+    const shown = (value: unknown) => safeText(redactField(field, value, password), options);
+    return this.ask(
+      'fieldDidChange',
+      { sid, data: { field, from, to } },
+      'fieldDidChange from ' +
+        sid +
+        ' with ' +
+        field +
+        ' and value from ' +
+        shown(from) +
+        ' to ' +
+        shown(to),
+    );
+  }
+
+  private async ask(method: EventIdentifier, args: JsonMap, logLine: string): Promise<JsonMap> {
+    const logger = engineLogger(this.ioc);
+    logger.d(logLine);
+    try {
+      const answer = await withTimeout(
+        this.eventsChannel.invokeMapMethod(method, args),
+        this.timeout * 1000,
+        defaultAnswer,
+      );
+      return answer ?? {};
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      logger.e('Event ' + method + ' failed, going on as if the host had not answered: ' + reason);
+      return defaultAnswer();
+    }
+  }
+}
