@@ -6,7 +6,7 @@ import { StyleMixin } from './style-mixin';
 import type { FontWeight, TextAlign } from './style-values';
 
 /** `[visible text](target)`: group 1 is the visible text, group 2 the target. */
-export const LINK_PATTERN = /\[([^\]]*)\]\(([^)]*)\)/g;
+export const LINK_PATTERN = /\[([^\]]*)\]\(([^)]*)\)/;
 
 export interface LinkMatch {
   readonly visibleText: string;
