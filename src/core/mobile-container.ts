@@ -4,7 +4,7 @@ import { MaterialRouter } from '../navigation/material-router';
 import { CupertinoRouter } from '../navigation/router';
 import { ScreenService } from '../navigation/screen-service';
 import { ScreenViewModel } from '../navigation/screen-view-model';
-import { MaterialWidgetFactory } from '../widgets/factory';
+import { MaterialWidgetFactory } from '../widgets/factory/material-widget-factory';
 import { KivChannels, MobileChannels } from './channels';
 import type { HostTransport } from './host-transport';
 import { KivIoc } from './ioc';
