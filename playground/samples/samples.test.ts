@@ -1,0 +1,64 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { Markup, type KivWidgetData } from '../../src/markup';
+
+const folder = new URL('./', import.meta.url);
+const files = readdirSync(folder).filter((name) => name.endsWith('.json'));
+
+const ENGINE_ROUTES = ['_dismiss', '_canceled'];
+const LINK = /\[([^\]]*)\]\(([^)]*)\)/g;
+
+function widgets(list: readonly KivWidgetData[] | undefined): KivWidgetData[] {
+  return (list ?? []).flatMap((widget) => [widget, ...widgets(widget.children)]);
+}
+
+describe.each(files)('sample %s', (file) => {
+  const json: unknown = JSON.parse(readFileSync(new URL(file, folder), 'utf8'));
+  const markup = Markup.fromJson(json);
+  const screens = markup.screens ?? {};
+  const ids = Object.keys(screens);
+  const isTarget = (route: string) => ENGINE_ROUTES.includes(route) || ids.includes(route);
+
+  it('names a screen as its initial route', () => {
+    const initial = markup.routing?.initial ?? '';
+    expect(ids).toContain(initial.split('/')[0]);
+  });
+
+  it('routes only to screens or to the engine routes', () => {
+    const routes = [
+      ...Object.values(markup.routing?.default ?? {}),
+      ...Object.values(screens).flatMap((screen) => Object.values(screen.routing ?? {})),
+    ];
+    expect(routes.filter((route) => !isTarget(route))).toEqual([]);
+  });
+
+  it('translates every text key and links only to web addresses, screens or engine routes', () => {
+    const texts = (markup.i18n._default ?? {}) as Record<string, unknown>;
+    const language = (markup.i18n[markup.lang] ?? {}) as Record<string, unknown>;
+    const all = Object.values(screens).flatMap((screen) => widgets(screen.children));
+    const keys = [
+      ...Object.values(screens).flatMap((screen) =>
+        screen.appBar?.textKey ? [screen.appBar.textKey] : [],
+      ),
+      ...all.flatMap((widget) => (widget.textKey ? [widget.textKey] : [])),
+      ...all.flatMap((widget) =>
+        Object.values(widget.validations).flatMap((rule) => {
+          const errorKey = (rule as { errorKey?: unknown }).errorKey;
+          return typeof errorKey === 'string' ? [errorKey] : [];
+        }),
+      ),
+    ];
+    expect(keys.filter((key) => !Object.hasOwn(texts, key))).toEqual([]);
+
+    const targets = keys
+      .flatMap((key) => [texts[key], language[key]])
+      .filter((text): text is string => typeof text === 'string')
+      .flatMap((text) => [...text.matchAll(LINK)].map((match) => match[2]));
+    expect(
+      targets.filter((target) => !/^https:\/\/[^#]+$/.test(target) && !isTarget(target)),
+    ).toEqual([]);
+  });
+});
+
+it('has the samples the playground offers', () => {
+  expect(files.length).toBeGreaterThanOrEqual(7);
+});
