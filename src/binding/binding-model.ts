@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { isMap, type JsonMap } from '../core/channels';
 import type { Ioc } from '../core/ioc';
 import { AsArrayHelper, type AsArray } from './as-array-helper';
-import { removeHashtagPrefix } from './bind-key';
+import { StringExt } from '../presentation/string-ext';
 import { copyEntries, entryOf, isUnsafeKey, setEntry } from './safe-keys';
 
 /**
@@ -102,7 +102,7 @@ export class BindingModel extends ChangeNotifier {
       return this.asArrayHelper.getValue(Array.isArray(list) ? list : [], asArray, key);
     }
     const map = source ?? this.routingData;
-    const found = this.walk(removeHashtagPrefix(key).split('.'), map);
+    const found = this.walk(StringExt.removeHashtagPrefix(key).split('.'), map);
     if (found.found) return found.value;
     if (map !== this.bindingData) return this.getValue(key, kind, this.bindingData);
     return this.typeDefaults.has(kind) ? this.typeDefaults.get(kind) : '';
@@ -138,7 +138,7 @@ export class BindingModel extends ChangeNotifier {
   save(key: string, value: unknown, kind: ValueKind, options: SaveOptions = {}): void {
     if (key === '') return;
     if (options.saveAs) key = options.saveAs;
-    const path = removeHashtagPrefix(key);
+    const path = StringExt.removeHashtagPrefix(key);
     const asArray = options.asArray;
     if (!asArray) {
       this.saveTo(path, value, this.savedBindingData, kind);

@@ -1,0 +1,228 @@
+import { KivWidgetData, Markup } from '../markup';
+import { createFakeEngine } from '../testing/fake-host';
+import { parseAs, ValidationMixin } from './validation';
+
+const defaults = {
+  'error-schema-required-validation': 'This field is required',
+  'error-schema-regex-validation': 'Please enter a valid value',
+  'error-schema-checkbox-validation': 'Checked field is mandatory',
+};
+
+const schema = {
+  profile: {
+    firstName: { type: 'string', required: true },
+    zip: { type: 'string', format: "regex('^[0-9]+$')" },
+    age: { type: 'integer' },
+    plain: {},
+    broken: { format: "regex('[unclosed')" },
+  },
+  data: { code: { format: 'true' }, flag: { type: 'boolean' }, born: { type: 'date' } },
+  subscriptions: {},
+  preferences: { 'terms.tos': { required: true, type: 'boolean' } },
+};
+
+function setup(options: { schemaOn?: boolean; translations?: Record<string, string> } = {}) {
+  const engine = createFakeEngine({
+    configure: (_ioc, config) => {
+      config.markup = Markup.fromJson({
+        useSchemaValidations: options.schemaOn ?? true,
+        i18n: { _default: { ...defaults, ...options.translations } },
+      });
+      config.schema = schema;
+    },
+  });
+  const mixin = (json: Record<string, unknown>) => {
+    const created = new ValidationMixin(engine.ioc);
+    created.initValidators(KivWidgetData.fromJson(json));
+    return created;
+  };
+  return { ...engine, mixin };
+}
+
+describe('ValidationMixin.validateField', () => {
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      { schemaOn?: boolean; translations?: Record<string, string> },
+      [string, string | undefined][],
+    ]
+  >([
+    [
+      'accepts everything without rules',
+      { bind: 'profile.firstName' },
+      { schemaOn: false },
+      [
+        ['', undefined],
+        ['x', undefined],
+      ],
+    ],
+    [
+      'reports a schema-required field',
+      { bind: 'profile.firstName' },
+      {},
+      [
+        ['', 'This field is required'],
+        ['x', undefined],
+      ],
+    ],
+    [
+      'translates the schema message when the markup does',
+      { bind: 'profile.firstName' },
+      { translations: { 'error-schema-required-validation': 'Obligatoire' } },
+      [['', 'Obligatoire']],
+    ],
+    [
+      'applies a schema pattern, never to an empty field',
+      { bind: 'profile.zip' },
+      {},
+      [
+        ['12', undefined],
+        ['1a', 'Please enter a valid value'],
+        ['', undefined],
+      ],
+    ],
+    [
+      'keeps the schema pattern when markup disables it',
+      { bind: 'profile.zip', validations: { regex: { enabled: false } } },
+      {},
+      [['1a', undefined]],
+    ],
+    [
+      'keeps the schema pattern when markup only changes the message',
+      { bind: 'profile.zip', validations: { regex: { errorKey: 'zip-bad' } } },
+      { translations: { 'zip-bad': 'Bad zip' } },
+      [
+        ['1a', 'Bad zip'],
+        ['12', undefined],
+      ],
+    ],
+    [
+      'translates markup error keys, else shows the key',
+      { validations: { required: { enabled: true, errorKey: 'req' } } },
+      { translations: { req: 'Needed' } },
+      [['', 'Needed']],
+    ],
+    [
+      'shows an untranslated key as written',
+      { validations: { required: { enabled: true, errorKey: 'req' } } },
+      {},
+      [['', 'req']],
+    ],
+    [
+      'matches a markup pattern anywhere in the value',
+      { validations: { regex: { enabled: true, errorKey: 'fmt', format: '[0-9]' } } },
+      {},
+      [
+        ['a1', undefined],
+        ['ab', 'fmt'],
+      ],
+    ],
+    [
+      'refuses anything but "true" for a schema format of true',
+      { bind: 'data.code' },
+      {},
+      [
+        ['yes', 'Checked field is mandatory'],
+        ['true', undefined],
+        ['', undefined],
+      ],
+    ],
+    ['gives "#" keys no schema validators', { bind: '#profile.firstName' }, {}, [['', undefined]]],
+    [
+      'ignores validator names it does not know',
+      { validations: { minLength: { enabled: true, errorKey: 'min' } } },
+      {},
+      [['', undefined]],
+    ],
+    [
+      'finds consent keys by their field',
+      { bind: 'preferences.terms.tos.isConsentGranted' },
+      {},
+      [['', 'This field is required']],
+    ],
+  ])('%s', (_name, json, options, cases) => {
+    const mixin = setup(options).mixin(json);
+    for (const [value, expected] of cases) expect(mixin.validateField(value)).toBe(expected);
+  });
+
+  it('keeps the consent message once the "tr" rule fired, even when the pattern is disabled', () => {
+    const mixin = setup().mixin({
+      bind: 'data.code',
+      validations: { regex: { enabled: false, errorKey: 'mine' } },
+    });
+    expect(mixin.validateField('no')).toBe('Checked field is mandatory');
+    expect(mixin.validators.get('regex')?.errorKey).toBe('error-schema-checkbox-validation');
+  });
+
+  it('logs the schema pattern it builds', () => {
+    const { host, mixin } = setup();
+    mixin({ bind: 'profile.zip' });
+    expect(host.logMessages('debug')).toContain('regex = ^[0-9]+$');
+  });
+
+  it('logs a pattern that is not a regular expression once and skips it', () => {
+    const { host, mixin } = setup();
+    const fromSchema = mixin({ bind: 'profile.broken' });
+    const fromMarkup = mixin({
+      validations: { regex: { enabled: true, errorKey: 'x', format: '(' } },
+    });
+    for (let i = 0; i < 3; i++) {
+      expect(fromSchema.validateField('anything')).toBeUndefined();
+      expect(fromMarkup.validateField('anything')).toBeUndefined();
+    }
+    const errors = host.logMessages('error');
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toContain('[unclosed');
+    expect(errors[1]).toContain('"("');
+  });
+});
+
+describe('ValidationMixin.validateBool', () => {
+  it.each<[boolean | undefined, string | undefined]>([
+    [true, undefined],
+    [false, 'This field is required'],
+    [undefined, 'This field is required'],
+  ])('reports %s on a required consent as %s', (value, expected) => {
+    expect(
+      setup().mixin({ bind: 'preferences.terms.tos.isConsentGranted' }).validateBool(value),
+    ).toBe(expected);
+  });
+
+  it('accepts any flag without a required validator', () => {
+    expect(setup().mixin({ bind: 'data.flag' }).validateBool(false)).toBeUndefined();
+  });
+});
+
+describe('conversion', () => {
+  it.each<[string, string, unknown]>([
+    ['007', 'integer', 7],
+    [' -3 ', 'integer', -3],
+    ['1.5', 'integer', undefined],
+    ['1.5', 'number', 1.5],
+    ['12', 'number', 12],
+    ['abc', 'number', undefined],
+    ['2.5e3', 'double', 2500],
+    ['19990101', 'date', 19990101],
+    ['x', 'float', undefined],
+    ['  TRUE ', 'boolean', true],
+    ['false', 'boolean', false],
+    ['yes', 'boolean', undefined],
+    ['x', 'string', 'x'],
+    [' x ', 'other', ' x '],
+  ])('parseAs(%j, %s) gives %j', (value, type, expected) => {
+    expect(parseAs(value, type)).toBe(expected);
+  });
+
+  it.each<[string, string, boolean, unknown]>([
+    [' 42 ', 'profile.age', true, 42],
+    ['true', 'data.flag', true, true],
+    ['5', 'data.born', true, 5],
+    [' Ann ', 'profile.firstName', true, ' Ann '],
+    [' 42 ', '#profile.age', true, '42'],
+    [' 42 ', 'profile.plain', true, '42'],
+    [' 42 ', 'profile.age', false, '42'],
+  ])('parseUsingSchema(%j, %s) with schema %s gives %j', (value, bind, schemaOn, expected) => {
+    expect(setup({ schemaOn }).mixin({}).parseUsingSchema(value, bind)).toBe(expected);
+  });
+});
