@@ -1,3 +1,4 @@
+import { FormController } from '../binding/form-controller';
 import { setEntry } from '../binding/safe-keys';
 import { ChangeNotifier } from '../core/change-notifier';
 import { isMap, type JsonMap } from '../core/channels';
@@ -51,20 +52,6 @@ export function socialProviderName(provider: KivSocialProvider): string {
   return provider === 'googleplus' ? 'google' : provider;
 }
 
-/** What the view model needs of the screen's form: validate every field, save every field. */
-export interface ScreenForm {
-  validate(): boolean;
-  save(): void;
-}
-
-/** A form without fields, until the screen's own form takes its place. */
-class EmptyForm implements ScreenForm {
-  validate(): boolean {
-    return true;
-  }
-  save(): void {}
-}
-
 /**
  * What mapping made of one widget description. The markup's own "showIf" text is kept beside the
  * expression id that replaced it, so that mapping the same screen again rebuilds the same
@@ -116,8 +103,8 @@ export class ScreenViewModel extends ChangeNotifier {
   /** The host's results ("true"/"false" texts) by expression id. */
   expressions: JsonMap | undefined = {};
   pid: string | undefined = undefined;
-  /** The screen's form; the screen widget hands over its own form controller. */
-  formKey: ScreenForm = new EmptyForm();
+  /** The screen's form: its fields register here, and submitting validates and saves them all. */
+  readonly formKey = new FormController();
   readonly navigationStream = new SingleSubscriptionStream<NavigationEvent>();
   screenAlignment: KivAlignment | undefined = undefined;
   state: KivScreenState = 'idle';
