@@ -3,7 +3,12 @@ import { BindingModel } from '../binding/binding-model';
 import type { JsonMap } from '../core/channels';
 import { debugConsole } from '../core/debug-console';
 import { Markup } from '../markup';
-import { createFakeEngine, type FakeEngine, type HostScript } from '../testing/fake-host';
+import {
+  createFakeEngine,
+  type ChannelKey,
+  type FakeEngine,
+  type HostScript,
+} from '../testing/fake-host';
 import { ApiService } from './api-service';
 import type { NavigationEvent } from './navigation-event';
 import { ScreenService } from './screen-service';
@@ -56,13 +61,13 @@ interface Harness extends FakeEngine {
   newViewModel(pid: string): ScreenViewModel;
 }
 
-function setup(scripts: [string, string, HostScript][] = []): Harness {
+function setup(scripts: [ChannelKey, string, HostScript][] = []): Harness {
   const engine = createFakeEngine({
     configure: (_ioc, config) => {
       config.markup = Markup.fromJson(structuredClone(markupJson));
     },
   });
-  for (const [channel, method, script] of scripts) engine.host.on(channel as 'api', method, script);
+  for (const [channel, method, script] of scripts) engine.host.on(channel, method, script);
   const newViewModel = (pid: string) => {
     const { channels, ioc } = engine;
     const vm = new ScreenViewModel(
