@@ -1,0 +1,72 @@
+// The engine's side in the iframe: calls the host through the message bridge.
+import { MobileChannels } from '../../../src/core/channels';
+import { HostError, MissingHandlerError } from '../../../src/core/host-transport';
+import { messageBridgeTransport } from '../../../src/core/transports';
+import { fromPlain, toPlain, type Plain } from './wire-values';
+
+const hostOrigin = new URLSearchParams(location.search).get('host') ?? '';
+const transport = messageBridgeTransport({ target: window.parent, targetOrigin: hostOrigin });
+const channels = new MobileChannels(transport);
+
+type Outcome =
+  | { ok: true; result: Plain }
+  | {
+      ok: false;
+      name: string;
+      message: string;
+      code?: string;
+      details?: Plain;
+      channel?: string;
+      method?: string;
+    };
+
+function outcomeOf(error: unknown): Outcome {
+  if (error instanceof HostError) {
+    return {
+      ok: false,
+      name: error.name,
+      message: error.message,
+      code: error.code,
+      details: toPlain(error.details),
+    };
+  }
+  if (error instanceof MissingHandlerError) {
+    return {
+      ok: false,
+      name: error.name,
+      message: error.message,
+      channel: error.channel,
+      method: error.method,
+    };
+  }
+  return {
+    ok: false,
+    name: error instanceof Error ? error.name : 'unknown',
+    message: String(error),
+  };
+}
+
+const started: { state: 'pending' | 'settled'; outcome: Promise<Outcome> }[] = [];
+
+function start(channel: string, method: string, args?: unknown): number {
+  const entry = {
+    state: 'pending' as 'pending' | 'settled',
+    outcome: Promise.resolve<Outcome>({ ok: true, result: null }),
+  };
+  entry.outcome = transport
+    .invoke(channel, method, fromPlain(args))
+    .then((result): Outcome => ({ ok: true, result: toPlain(result) }), outcomeOf);
+  void entry.outcome.finally(() => (entry.state = 'settled'));
+  started.push(entry);
+  return started.length - 1;
+}
+
+const api = {
+  channels,
+  start,
+  state: (key: number) => started[key].state,
+  outcome: (key: number) => started[key].outcome,
+  call: (channel: string, method: string, args?: unknown) =>
+    started[start(channel, method, args)].outcome,
+};
+Object.assign(window, { bridgeEngine: api });

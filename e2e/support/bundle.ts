@@ -1,0 +1,21 @@
+import { build } from 'esbuild';
+
+/** Bundles a browser entry (TypeScript, with its imports) into one ES module text. */
+export async function bundleEntry(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** A page that loads one module script. */
+export function modulePage(script: string, body = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}<script type="module" src="${script}"></script></body></html>`;
+}
