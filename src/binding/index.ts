@@ -42,8 +42,6 @@ export {
   DecorationMixin,
   RuntimeStateEvaluator,
   VisibilityStateMixin,
-  getMainAxisAlignment,
-  type MainAxisAlignment,
   type VisibilityElement,
   type VisibilityViewModel,
 } from './visibility';

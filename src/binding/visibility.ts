@@ -3,7 +3,7 @@ import type { JsonMap } from '../core/channels';
 import { debugConsole } from '../core/debug-console';
 import type { Ioc } from '../core/ioc';
 import { engineLogger } from '../core/logger';
-import type { KivAlignment, KivWidgetData } from '../markup';
+import type { KivWidgetData } from '../markup';
 import type { BindingModel } from './binding-model';
 import { entryOf } from './safe-keys';
 
@@ -15,30 +15,11 @@ export interface VisibilityViewModel {
   evaluateExpressionByDemand(data: KivWidgetData, bindingData: JsonMap): Promise<void>;
 }
 
-/** Distribution of children along a container's main axis, as CSS `justify-content` names it. */
-export type MainAxisAlignment =
-  'flex-start' | 'flex-end' | 'center' | 'space-evenly' | 'space-between';
-
-export function getMainAxisAlignment(alignment: KivAlignment | undefined): MainAxisAlignment {
-  switch (alignment) {
-    case 'end':
-      return 'flex-end';
-    case 'center':
-      return 'center';
-    case 'equal_spacing':
-      return 'space-evenly';
-    case 'spread':
-      return 'space-between';
-    default:
-      return 'flex-start';
-  }
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
 }
 
-/** The visibility check at build, and the alignment mapping of containers. */
+/** The visibility check at build. Containers map their alignment in the widget factory. */
 export class DecorationMixin {
   private readonly ioc: Ioc;
 
@@ -55,10 +36,6 @@ export class DecorationMixin {
     );
     const result = entryOf(viewModel.expressions, showIf) ?? 'false';
     return text(result).toLowerCase() === 'true';
-  }
-
-  getMainAxisAlignment(alignment: KivAlignment | undefined): MainAxisAlignment {
-    return getMainAxisAlignment(alignment);
   }
 }
 
