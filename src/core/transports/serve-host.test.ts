@@ -24,6 +24,14 @@ const handlers = createHost({
   },
 });
 
+const IGNITION_REQUEST = {
+  kiv: 1,
+  id: 1,
+  channel: 'morvo_kiv_engine/method/ignition',
+  method: 'ignition',
+  args: { version: 'v' },
+};
+
 let server: HostServer | undefined;
 afterEach(() => {
   server?.dispose();
@@ -126,13 +134,7 @@ describe('serveHost', () => {
       records.push(record);
       throw new Error('inspector bug');
     });
-    request({
-      kiv: 1,
-      id: 1,
-      channel: 'morvo_kiv_engine/method/ignition',
-      method: 'ignition',
-      args: { version: 'v' },
-    });
+    request(IGNITION_REQUEST);
     request({
       kiv: 1,
       id: 2,
@@ -164,13 +166,7 @@ describe('serveHost', () => {
   it('stops answering once disposed', async () => {
     const { replies, request, settled } = serving();
     server?.dispose();
-    request({
-      kiv: 1,
-      id: 1,
-      channel: 'morvo_kiv_engine/method/ignition',
-      method: 'ignition',
-      args: { version: 'v' },
-    });
+    request(IGNITION_REQUEST);
     await settled();
     expect(replies).toEqual([]);
   });
