@@ -11,6 +11,8 @@ export async function bundleEntry(entry: string): Promise<string> {
     target: 'es2022',
     sourcemap: 'inline',
     logLevel: 'silent',
+    // React and MUI read the build mode from process.env, which a browser does not have.
+    define: { 'process.env.NODE_ENV': '"production"' },
   });
   return result.outputFiles[0].text;
 }
