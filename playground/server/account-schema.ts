@@ -31,8 +31,9 @@ const SCHEMA_KEY: Record<Section, keyof AccountSchema> = {
 };
 
 /**
- * The playground's accounts. Field keys are paths below their section; a "consent" holds
- * {"isConsentGranted": flag} and, when required, must be granted.
+ * The playground's accounts: an e-mail and a first name are all an account needs. Field keys are
+ * paths below their section; a "consent" holds {"isConsentGranted": flag} and, when required,
+ * must be granted.
  */
 export const DEFAULT_ACCOUNT_SCHEMA: AccountSchema = {
   profileSchema: {
@@ -65,7 +66,7 @@ export const DEFAULT_ACCOUNT_SCHEMA: AccountSchema = {
   },
   preferencesSchema: {
     fields: {
-      'terms.tos': { type: 'consent', required: true },
+      'terms.tos': { type: 'consent' },
       'privacy.marketing': { type: 'consent' },
     },
   },

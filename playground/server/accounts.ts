@@ -220,6 +220,14 @@ export class AccountStore {
     return row && { accountId: row.account_id, payload: JSON.parse(row.payload) as JsonObject };
   }
 
+  hasToken(kind: TokenKind, accountId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM tokens WHERE kind = ? AND account_id = ? AND expires_at > ?')
+        .get(kind, accountId, this.now()) !== undefined
+    );
+  }
+
   deleteToken(token: string): void {
     this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
   }

@@ -26,6 +26,7 @@ export const ErrorCode = {
   invalidLogin: 401001,
   notSignedIn: 401002,
   invalidToken: 401003,
+  hostNotAllowed: 403001,
   notFound: 404001,
   emailTaken: 409001,
   pendingRegistration: 412002,

@@ -54,40 +54,43 @@ describe('answers', () => {
 });
 
 describe('register and sign in', () => {
-  it('asks to verify the e-mail, then signs in once the mailed link is clicked', async () => {
+  it('asks to verify the e-mail, waits for the mailed link, then signs in', async () => {
     const c = client();
     const registered = await c.post('/api/register', registration());
     expect(registered.body).toMatchObject({
       statusCode: 412,
       errorCode: 412004,
-      details: { email: 'ada@example.com' },
+      details: { email: 'ada@example.com', account: { profile: { email: 'ada@example.com' } } },
     });
     expect(c.cookie('kiv_session')).toBeUndefined();
 
-    expect(
-      (await c.post('/api/login', { loginID: 'ada@example.com', password: 'correct horse' })).body
-        .errorCode,
-    ).toBe(412004);
+    // "I have clicked it" before clicking: still pending, and no second mail.
+    expect((await c.post('/api/finalize-registration', {})).body.errorCode).toBe(412004);
+    expect((await c.get('/api/mailbox')).body.data?.messages).toHaveLength(1);
     await verifyLatestMail(c);
-
-    const login = await c.post('/api/login', {
-      loginID: ' ADA@example.com ',
-      password: 'correct horse',
-    });
-    expect(login.body).toMatchObject({ statusCode: 200, errorCode: 0 });
-    expect(login.body.data).toMatchObject({
+    const resumed = await c.post('/api/finalize-registration', {});
+    expect(resumed.body).toMatchObject({ statusCode: 200, errorCode: 0 });
+    expect(resumed.body.data).toMatchObject({
       isRegistered: true,
       isVerified: true,
+      loginIDs: ['ada@example.com'],
       loginProviders: ['site'],
       profile: { email: 'ada@example.com', firstName: 'Ada' },
       preferences: TERMS,
     });
-    expect(login.headers['set-cookie']).toEqual(
+    expect(resumed.headers['set-cookie']).toEqual(
       expect.arrayContaining([expect.stringMatching(/^kiv_session=.+HttpOnly; SameSite=Strict/)]),
     );
     expect((await c.get('/api/account')).body.data).toMatchObject({
       profile: { firstName: 'Ada' },
     });
+
+    await c.post('/api/logout');
+    const login = await c.post('/api/login', {
+      email: ' ADA@example.com ',
+      password: 'correct horse',
+    });
+    expect(login.body.errorCode).toBe(0);
   });
 
   it('signs in straight away when e-mail verification is off', async () => {
@@ -126,22 +129,21 @@ describe('register and sign in', () => {
       statusCode: 412,
       errorCode: 412002,
       details: {
-        missingFields: ['profile.firstName', 'preferences.terms.tos'],
+        missingFields: ['profile.firstName'],
         account: { isRegistered: false, profile: { email: 'ada@example.com' } },
       },
     });
     expect(c.cookie('kiv_pending')).toBeDefined();
-    expect(
-      (await c.post('/api/login', { loginID: 'ada@example.com', password: 'correct horse' })).body
-        .errorCode,
-    ).toBe(412002);
+    const login = await c.post('/api/login', {
+      loginID: 'ada@example.com',
+      password: 'correct horse',
+    });
+    expect(login.body.errorCode).toBe(412002);
 
-    const partial = await c.post('/api/finalize-registration', { profile: { firstName: 'Ada' } });
-    expect(partial.body.details).toMatchObject({ missingFields: ['preferences.terms.tos'] });
-
+    const invalid = await c.post('/api/finalize-registration', { profile: { firstName: 7 } });
+    expect(invalid.body.errorCode).toBe(ErrorCode.invalidAccountData);
     const done = await c.post('/api/finalize-registration', {
-      preferences: TERMS,
-      profile: { email: 'mallory@example.com' },
+      profile: { firstName: 'Ada', email: 'mallory@example.com' },
     });
     expect(done.body.errorCode).toBe(0);
     expect(done.body.data).toMatchObject({
@@ -287,23 +289,19 @@ describe('bad requests store nothing', () => {
 });
 
 describe('social login and linking', () => {
-  it('creates a verified account, pends it for the missing consent, then completes it', async () => {
+  it('creates a verified account, pending while the provider gave no name', async () => {
     const c = client();
     const first = await c.post('/api/social-login', {
       provider: 'google',
       email: 'grace@example.com',
-      name: 'Grace Brewster Hopper',
     });
     expect(first.body.errorCode).toBe(412002);
     expect(first.body.details).toMatchObject({
-      missingFields: ['preferences.terms.tos'],
-      account: {
-        profile: { firstName: 'Grace', lastName: 'Brewster Hopper' },
-        loginProviders: ['google'],
-      },
+      missingFields: ['profile.firstName'],
+      account: { isVerified: true, loginProviders: ['google'] },
     });
-    const done = await c.post('/api/finalize-registration', { preferences: TERMS });
-    expect(done.body.data).toMatchObject({ isVerified: true, loginProviders: ['google'] });
+    const done = await c.post('/api/finalize-registration', { profile: { firstName: 'Grace' } });
+    expect(done.body.data).toMatchObject({ isRegistered: true, loginProviders: ['google'] });
     await c.post('/api/logout');
     const again = await c.post('/api/social-login', {
       provider: 'google',
@@ -311,6 +309,18 @@ describe('social login and linking', () => {
     });
     expect(again.body.errorCode).toBe(0);
     expect(c.count('accounts')).toBe(1);
+  });
+
+  it('takes first and last name from the provider', async () => {
+    const c = client();
+    const { body } = await c.post('/api/social-login', {
+      provider: 'line',
+      email: 'grace@example.com',
+      name: ' Grace  Brewster Hopper',
+    });
+    expect(body.data).toMatchObject({
+      profile: { firstName: 'Grace', lastName: 'Brewster Hopper' },
+    });
   });
 
   it('answers 806086 with the providers of the account that owns the e-mail, and links after the password', async () => {
@@ -325,7 +335,13 @@ describe('social login and linking', () => {
     expect(conflict.body).toMatchObject({
       statusCode: 409,
       errorCode: 806086,
-      details: { conflictingAccount: { loginID: 'ada@example.com', loginProviders: ['site'] } },
+      details: {
+        conflictingAccount: {
+          email: 'ada@example.com',
+          loginID: 'ada@example.com',
+          loginProviders: ['site'],
+        },
+      },
     });
     expect(c.count('accounts')).toBe(1);
 
@@ -345,7 +361,6 @@ describe('social login and linking', () => {
   it('links when the user proves the account with one of its other providers', async () => {
     const c = client();
     await c.post('/api/social-login', { provider: 'google', email: 'g@example.com', name: 'G' });
-    await c.post('/api/finalize-registration', { preferences: TERMS });
     await c.post('/api/logout');
     const conflict = await c.post('/api/social-login', {
       provider: 'apple',

@@ -100,8 +100,8 @@ const registerBody = {
 };
 const loginBody = {
   type: 'object',
-  required: ['loginID', 'password'],
-  properties: { loginID: text(254), password: text(200) },
+  required: ['password'],
+  properties: { loginID: text(254), email: text(254), password: text(200) },
 };
 const socialBody = {
   type: 'object',
@@ -125,7 +125,8 @@ interface RegisterBody extends SectionsBody {
   profile: JsonObject & { email: string };
 }
 interface LoginBody {
-  loginID: string;
+  loginID?: string;
+  email?: string;
   password: string;
 }
 interface SocialBody {
@@ -247,7 +248,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onRequest', async (request) => {
     if (allowedHosts && !allowedHosts.has(hostName(request.headers.host)))
-      throw new ApiFailure(403, ErrorCode.invalidRequest, 'This host name is not served here');
+      throw new ApiFailure(403, ErrorCode.hostNotAllowed, 'This host name is not served here');
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -356,8 +357,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return { token, ...stored };
   };
 
-  const sendVerificationMail = (account: Account): string => {
-    const email = String(account.profile.email ?? store.loginIds(account.id)[0] ?? '');
+  const sendVerificationMail = (account: Account): void => {
+    const email = String(account.profile.email ?? '');
     const token = store.createToken('verification', account.id, VERIFICATION_TTL);
     mailbox.unshift({
       id: randomUUID(),
@@ -367,7 +368,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
       sentAt: new Date(options.now?.() ?? Date.now()).toISOString(),
     });
     mailbox.length = Math.min(mailbox.length, MAILBOX_SIZE);
-    return email;
+  };
+
+  /** Lets this browser come back to the registration without signing in again. */
+  const holdRegistration = (reply: FastifyReply, account: Account): void => {
+    const token = store.createToken('registration', account.id, PENDING_TTL);
+    addCookie(reply, cookie(PENDING_COOKIE, token, PENDING_TTL / 1000));
   };
 
   /** Signs in when the account is complete, else answers with the step it still needs. */
@@ -375,26 +381,31 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const missing = missingRequired(schema, sectionsOf(account));
     if (missing.length > 0) {
       if (account.registered) store.setFlags(account.id, { registered: false });
-      const token = store.createToken('registration', account.id, PENDING_TTL);
-      addCookie(reply, cookie(PENDING_COOKIE, token, PENDING_TTL / 1000));
+      holdRegistration(reply, account);
       throw new ApiFailure(
         412,
         ErrorCode.pendingRegistration,
         'Please complete your registration',
-        { missingFields: missing, account: view(reload(account)) },
+        {
+          missingFields: missing,
+          account: view(reload(account)),
+        },
       );
     }
     if (!account.registered) store.setFlags(account.id, { registered: true });
-    addCookie(reply, cookie(PENDING_COOKIE, '', 0));
     if (requireVerification && !account.emailVerified) {
-      const email = sendVerificationMail(account);
+      // One live link at a time: asking again while it is valid must not flood the mailbox.
+      const email = String(account.profile.email ?? '');
+      if (!store.hasToken('verification', account.id)) sendVerificationMail(account);
+      holdRegistration(reply, account);
       throw new ApiFailure(
         412,
         ErrorCode.pendingVerification,
         `Please confirm your e-mail address: we sent a link to ${email}`,
-        { email },
+        { email, account: view(reload(account)) },
       );
     }
+    addCookie(reply, cookie(PENDING_COOKIE, '', 0));
     const token = store.createSession(account.id, SESSION_TTL);
     addCookie(reply, cookie(SESSION_COOKIE, token, SESSION_TTL / 1000));
     return view(reload(account));
@@ -441,7 +452,17 @@ export function createServer(options: ServerOptions): FastifyInstance {
     '/api/login',
     { schema: { body: loginBody } },
     async (request, reply) => {
-      const account = store.byLoginId(normalizeLoginId(request.body.loginID));
+      const loginId = request.body.loginID ?? request.body.email;
+      if (loginId === undefined)
+        throw new ApiFailure(
+          400,
+          ErrorCode.invalidRequest,
+          'Missing field "loginID" (or "email")',
+          {
+            errors: [{ field: 'loginID', message: 'Missing field "loginID" (or "email")' }],
+          },
+        );
+      const account = store.byLoginId(normalizeLoginId(loginId));
       if (!(await verifyPassword(request.body.password, account?.password)) || !account)
         throw new ApiFailure(401, ErrorCode.invalidLogin, 'Invalid login or password');
       return answer(request, completeSignIn(reply, account));
@@ -489,6 +510,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
             {
               provider,
               conflictingAccount: {
+                email: String(owner.profile.email ?? providerUid),
                 loginID: providerUid,
                 loginProviders: store.loginProviders(owner),
               },
