@@ -25,7 +25,7 @@ interface AccountRow {
   preferences: string;
 }
 
-export type TokenKind = 'registration' | 'verification' | 'link';
+export type TokenKind = 'registration' | 'verification' | 'link' | 'reset';
 
 export interface StoredToken {
   readonly accountId: number;
@@ -147,6 +147,18 @@ export class AccountStore {
       this.db
         .prepare('UPDATE accounts SET registered = ?, updated_at = ? WHERE id = ?')
         .run(flags.registered ? 1 : 0, this.stamp(), accountId);
+  }
+
+  /** A new password ends every session of the account. */
+  setPassword(accountId: number, password: PasswordHash): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE accounts SET password_hash = ?, password_salt = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(password.hash, password.salt, this.stamp(), accountId);
+      this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+    })();
   }
 
   addIdentity(accountId: number, provider: string, providerUid: string): void {

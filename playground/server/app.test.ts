@@ -463,3 +463,41 @@ describe('the signed-in account', () => {
     expect(photo.body.errorCode).toBe(ErrorCode.notSignedIn);
   });
 });
+
+describe('password reset', () => {
+  it('mails a link only for existing accounts, answers alike either way, and the link sets a new password', async () => {
+    const c = client({ requireEmailVerification: false });
+    await c.post('/api/register', registration());
+    const unknown = await c.post('/api/password-reset', { email: 'nobody@example.com' });
+    const known = await c.post('/api/password-reset', { email: 'ada@example.com' });
+    expect(unknown.body.data).toEqual({ email: 'nobody@example.com' });
+    expect(known.body.data).toEqual({ email: 'ada@example.com' });
+    const messages = (await c.get('/api/mailbox')).body.data?.messages as {
+      kind: string;
+      token: string;
+    }[];
+    expect(messages.map((m) => m.kind)).toEqual(['passwordReset']);
+
+    const reset = await c.post('/api/password-reset/confirm', {
+      token: messages[0].token,
+      password: 'new battery staple',
+    });
+    expect(reset.body.errorCode).toBe(0);
+    expect(c.count('sessions')).toBe(0);
+    const old = await c.post('/api/login', {
+      loginID: 'ada@example.com',
+      password: 'correct horse',
+    });
+    expect(old.body.errorCode).toBe(ErrorCode.invalidLogin);
+    const fresh = await c.post('/api/login', {
+      loginID: 'ada@example.com',
+      password: 'new battery staple',
+    });
+    expect(fresh.body.errorCode).toBe(0);
+    const reused = await c.post('/api/password-reset/confirm', {
+      token: messages[0].token,
+      password: 'another password',
+    });
+    expect(reused.body.errorCode).toBe(ErrorCode.invalidToken);
+  });
+});

@@ -66,6 +66,7 @@ export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'] as const;
 const SESSION_TTL = 7 * 24 * 3600 * 1000;
 const PENDING_TTL = 3600 * 1000;
 const VERIFICATION_TTL = 24 * 3600 * 1000;
+const RESET_TTL = 3600 * 1000;
 const MAILBOX_SIZE = 50;
 
 const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
@@ -74,6 +75,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 interface MailMessage {
   readonly id: string;
+  readonly kind: 'verification' | 'passwordReset';
   readonly to: string;
   readonly subject: string;
   /** The link's secret; the playground's simulated mailbox is the only place it exists in clear. */
@@ -118,6 +120,12 @@ const linkBody = {
   properties: { password: text(200), loginID: text(254) },
 };
 const tokenBody = { type: 'object', required: ['token'], properties: { token: text(200) } };
+const resetBody = { type: 'object', required: ['email'], properties: { email: text(254) } };
+const resetConfirmBody = {
+  type: 'object',
+  required: ['token', 'password'],
+  properties: { token: text(200), password: text(200, 8) },
+};
 
 type SectionsBody = Partial<Record<Section, JsonObject>>;
 interface RegisterBody extends SectionsBody {
@@ -329,6 +337,15 @@ export function createServer(options: ServerOptions): FastifyInstance {
     ...sectionsOf(account),
   });
 
+  const mergedSections = (account: Account, body: SectionsBody): Sections => {
+    const merged = sectionsOf(account);
+    for (const section of SECTIONS) {
+      const patch = body[section];
+      if (patch) merged[section] = mergeSection(merged[section], patch);
+    }
+    return merged;
+  };
+
   const reload = (account: Account): Account => store.byId(account.id) as Account;
 
   const checkSections = (body: SectionsBody): void => {
@@ -357,13 +374,17 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return { token, ...stored };
   };
 
-  const sendVerificationMail = (account: Account): void => {
-    const email = String(account.profile.email ?? '');
-    const token = store.createToken('verification', account.id, VERIFICATION_TTL);
+  const sendMail = (
+    kind: MailMessage['kind'],
+    to: string,
+    subject: string,
+    token: string,
+  ): void => {
     mailbox.unshift({
       id: randomUUID(),
-      to: email,
-      subject: 'Confirm your e-mail address',
+      kind,
+      to,
+      subject,
       token,
       sentAt: new Date(options.now?.() ?? Date.now()).toISOString(),
     });
@@ -396,7 +417,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     if (requireVerification && !account.emailVerified) {
       // One live link at a time: asking again while it is valid must not flood the mailbox.
       const email = String(account.profile.email ?? '');
-      if (!store.hasToken('verification', account.id)) sendVerificationMail(account);
+      if (!store.hasToken('verification', account.id))
+        sendMail(
+          'verification',
+          email,
+          'Confirm your e-mail address',
+          store.createToken('verification', account.id, VERIFICATION_TTL),
+        );
       holdRegistration(reply, account);
       throw new ApiFailure(
         412,
@@ -476,11 +503,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       const pending = pendingToken(request, 'registration');
       checkSections(request.body);
       const account = store.byId(pending.accountId) as Account;
-      const merged = sectionsOf(account);
-      for (const section of SECTIONS) {
-        const patch = request.body[section];
-        if (patch) merged[section] = mergeSection(merged[section], patch);
-      }
+      const merged = mergedSections(account, request.body);
       // The e-mail is the login identifier; completing the profile must not move it.
       merged.profile.email = account.profile.email;
       store.saveSections(account.id, merged);
@@ -584,11 +607,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
         throw schemaFailure([
           { field: 'profile.email', message: 'profile.email cannot be changed' },
         ]);
-      const merged = sectionsOf(account);
-      for (const section of SECTIONS) {
-        const patch = request.body[section];
-        if (patch) merged[section] = mergeSection(merged[section], patch);
-      }
+      const merged = mergedSections(account, request.body);
       const missing = missingRequired(schema, merged);
       if (missing.length > 0)
         throw schemaFailure(missing.map((field) => ({ field, message: `${field} is required` })));
@@ -659,6 +678,37 @@ export function createServer(options: ServerOptions): FastifyInstance {
       store.deleteToken(request.body.token);
       const account = store.byId(stored.accountId) as Account;
       return answer(request, { email: account.profile.email ?? null, verified: true });
+    },
+  );
+
+  // Answers the same whether or not the address has an account, so it reveals none.
+  app.post<{ Body: { email: string } }>(
+    '/api/password-reset',
+    { schema: { body: resetBody } },
+    async (request) => {
+      const email = request.body.email.trim();
+      const account = store.byLoginId(normalizeLoginId(email));
+      if (account?.password)
+        sendMail(
+          'passwordReset',
+          email,
+          'Reset your password',
+          store.createToken('reset', account.id, RESET_TTL),
+        );
+      return answer(request, { email });
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string } }>(
+    '/api/password-reset/confirm',
+    { schema: { body: resetConfirmBody } },
+    async (request) => {
+      const stored = store.findToken('reset', request.body.token);
+      if (!stored)
+        throw new ApiFailure(401, ErrorCode.invalidToken, 'This link is invalid or has expired');
+      store.setPassword(stored.accountId, await hashPassword(request.body.password));
+      store.deleteToken(request.body.token);
+      return answer(request, { passwordChanged: true });
     },
   );
 
