@@ -1,5 +1,4 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 const caches = new Map<string, EmotionCache>();
@@ -15,7 +14,9 @@ export function engineStyleCache(options: { nonce?: string; rtl?: boolean } = {}
     cache = createCache({
       key: options.rtl ? 'kiv-rtl' : 'kiv',
       nonce: options.nonce,
-      stylisPlugins: options.rtl ? [prefixer, rtlPlugin] : [prefixer],
+      // Emotion prefixes by itself; a prefixer from the top-level stylis (another version than
+      // emotion's own) breaks its serializer, so only the mirroring plugin is added.
+      stylisPlugins: options.rtl ? [rtlPlugin] : undefined,
     });
     caches.set(id, cache);
   }
