@@ -1,0 +1,68 @@
+import CloseIcon from '@mui/icons-material/Close';
+import AppBarView from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { EnginePlatform } from '../core/platform';
+import type { AppBar } from '../markup';
+import { backgroundColor, type LocalizationMixin, type StyleMixin } from '../presentation';
+
+/** Material elevations top out at 24. */
+function shadowLevel(elevation: number): number {
+  return Math.max(0, Math.min(24, Math.round(elevation)));
+}
+
+export interface ScreenAppBarProps {
+  readonly appBar: AppBar;
+  readonly style: StyleMixin;
+  readonly localization: LocalizationMixin;
+  readonly platform: EnginePlatform;
+  /** Cancels the engine; only iOS offers it from the app bar. */
+  readonly onClose: () => void;
+}
+
+export function ScreenAppBar({
+  appBar,
+  style,
+  localization,
+  platform,
+  onClose,
+}: ScreenAppBarProps) {
+  const styles = appBar.style;
+  const background =
+    backgroundColor(style.getStyle('background', { styles, themeProperty: 'primaryColor' })) ??
+    style.getThemeColor('primaryColor');
+  const elevation = style.getStyle('elevation', { styles });
+  const titleColor = style.getStyle('fontColor', { styles, themeProperty: 'secondaryColor' });
+  const fontWeight = style.getStyle('fontWeight', { styles });
+  const title =
+    appBar.textKey === undefined ? '' : (localization.localizedStringFor(appBar.textKey) ?? '');
+  return (
+    <AppBarView
+      position="static"
+      elevation={shadowLevel(elevation)}
+      sx={{ backgroundColor: background, color: titleColor }}
+    >
+      <Toolbar>
+        {platform === 'ios' ? (
+          <IconButton
+            edge="start"
+            aria-label="Close"
+            onClick={onClose}
+            sx={{ color: titleColor, marginInlineEnd: 1 }}
+          >
+            <CloseIcon />
+          </IconButton>
+        ) : null}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flexGrow: 1, color: titleColor, fontWeight }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBarView>
+  );
+}
