@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import MailOutline from '@mui/icons-material/MailOutlineRounded';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import type { MailMessage } from '../host/backend';
+import type { PlaygroundHost } from '../host/playground-host';
+import { useStore } from '../host/store';
+import { MONO } from './theme';
+
+function field(account: Record<string, unknown> | undefined, section: string, key: string): string {
+  const part = account?.[section];
+  const value =
+    part && typeof part === 'object' ? (part as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The host's side of the account: who is signed in, what waits, and the simulated mailbox. */
+export function AccountPanel({ host }: { host: PlaygroundHost }) {
+  const state = useStore(host.account);
+  const notes = useStore(host.notes);
+  const [mail, setMail] = useState<readonly MailMessage[]>([]);
+  const [verified, setVerified] = useState<ReadonlySet<string>>(new Set());
+  const [problem, setProblem] = useState<string | null>(null);
+  const [social, setSocial] = useState(host.socialEmail);
+
+  const refresh = useCallback(async () => {
+    try {
+      setMail(await host.backend.mailbox());
+      setProblem(null);
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
+  }, [host]);
+
+  useEffect(() => {
+    void refresh();
+    void host.refreshAccount();
+    const timer = setInterval(() => void refresh(), 2000);
+    return () => clearInterval(timer);
+  }, [host, refresh]);
+
+  const verify = async (message: MailMessage) => {
+    try {
+      await host.backend.verifyEmail(message.token);
+      setVerified((current) => new Set(current).add(message.id));
+      host.note(`Verified ${message.to} from the mailbox.`);
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const signedIn = state.signedIn;
+  return (
+    <Stack
+      spacing={2}
+      sx={{ p: 2, height: '100%', minHeight: 0, overflow: 'auto' }}
+      data-testid="account-panel"
+    >
+      <Box>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
+          Session
+        </Typography>
+        {signedIn ? (
+          <Stack spacing={0.5}>
+            <Typography variant="body2" data-testid="signed-in">
+              Signed in as <b>{field(signedIn, 'profile', 'email')}</b>
+              {field(signedIn, 'profile', 'firstName') &&
+                ` (${field(signedIn, 'profile', 'firstName')})`}
+            </Typography>
+            <Stack direction="row" spacing={0.75}>
+              <Chip size="small" label={signedIn.isVerified ? 'verified' : 'not verified'} />
+              <Chip
+                size="small"
+                label={signedIn.isRegistered ? 'registered' : 'registration pending'}
+              />
+            </Stack>
+          </Stack>
+        ) : (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            Nobody is signed in.
+          </Typography>
+        )}
+        {state.pendingRegistration && (
+          <Alert severity="info" sx={{ mt: 1 }}>
+            A registration waits to be completed.
+          </Alert>
+        )}
+        {state.pendingVerification && (
+          <Alert severity="info" sx={{ mt: 1 }}>
+            {state.pendingVerification} waits for its verification.
+          </Alert>
+        )}
+        <Stack direction="row" spacing={1} sx={{ mt: 1.25 }}>
+          <Button size="small" variant="outlined" onClick={() => void host.refreshAccount()}>
+            Refresh
+          </Button>
+          <Button
+            size="small"
+            variant="outlined"
+            color="inherit"
+            onClick={() => void host.signOut()}
+            disabled={!signedIn}
+          >
+            Sign out
+          </Button>
+        </Stack>
+      </Box>
+
+      <Box>
+        <Stack
+          direction="row"
+          sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}
+        >
+          <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+            Mailbox
+          </Typography>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            mail the back end has sent
+          </Typography>
+        </Stack>
+        {problem && (
+          <Alert severity="warning" sx={{ mb: 1 }}>
+            {problem}
+          </Alert>
+        )}
+        {mail.length === 0 && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            No mail yet.
+          </Typography>
+        )}
+        <Stack spacing={1}>
+          {mail.map((message) => (
+            <Stack
+              key={message.id}
+              direction="row"
+              spacing={1.25}
+              data-testid="mail"
+              sx={{
+                p: 1.25,
+                border: '1px solid',
+                borderColor: 'divider',
+                borderRadius: 2,
+                alignItems: 'center',
+              }}
+            >
+              <MailOutline fontSize="small" sx={{ color: 'primary.main' }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="body2" sx={{ fontWeight: 600 }} noWrap>
+                  {message.subject}
+                </Typography>
+                <Typography
+                  variant="caption"
+                  sx={{ color: 'text.secondary', fontFamily: MONO }}
+                  noWrap
+                  component="div"
+                >
+                  to {message.to} ·{' '}
+                  {new Date(message.sentAt).toLocaleTimeString([], { hour12: false })}
+                </Typography>
+              </Box>
+              {verified.has(message.id) ? (
+                <Chip size="small" color="success" icon={<VerifiedOutlined />} label="verified" />
+              ) : (
+                <Button
+                  size="small"
+                  variant="contained"
+                  onClick={() => void verify(message)}
+                  data-testid="verify-mail"
+                >
+                  Open link
+                </Button>
+              )}
+            </Stack>
+          ))}
+        </Stack>
+      </Box>
+
+      <Box>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
+          Social identity
+        </Typography>
+        <TextField
+          size="small"
+          fullWidth
+          label="E-mail of the simulated provider account"
+          value={social}
+          onChange={(event) => {
+            setSocial(event.target.value);
+            host.socialEmail = event.target.value;
+          }}
+          helperText="Used when a social login button asks the host to sign in."
+        />
+      </Box>
+
+      <Box>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
+          Host notes
+        </Typography>
+        {notes.length === 0 && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            Nothing to report.
+          </Typography>
+        )}
+        {[...notes].reverse().map((note) => (
+          <Typography key={note.id} variant="body2" sx={{ fontSize: 12.5, mb: 0.5 }}>
+            <Box component="span" sx={{ color: 'text.secondary', fontFamily: MONO, mr: 1 }}>
+              {note.at.toLocaleTimeString([], { hour12: false })}
+            </Box>
+            {note.text}
+          </Typography>
+        ))}
+      </Box>
+    </Stack>
+  );
+}

@@ -1,0 +1,418 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CssBaseline from '@mui/material/CssBaseline';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import FormatAlignLeftRounded from '@mui/icons-material/FormatAlignLeftRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import type { EnginePlatform } from '../../../src/core/platform';
+import { Backend } from '../host/backend';
+import { checkMarkup, passwordBindKeys } from '../host/markup-check';
+import { counterpartOrigin, isSplitOrigin } from '../host/origins';
+import { PlaygroundHost } from '../host/playground-host';
+import { useStore } from '../host/store';
+import { SAMPLES } from '../samples';
+import { AccountPanel } from './AccountPanel';
+import { EngineFrame } from './EngineFrame';
+import { InspectorPanel } from './InspectorPanel';
+import { LogPanel } from './LogPanel';
+import { MarkupEditor } from './MarkupEditor';
+import { OverridesPanel } from './OverridesPanel';
+import { PhotoDialog, pickImageFromPage } from './PhotoDialog';
+import { MONO, playgroundTheme } from './theme';
+
+const RELOAD_DELAY_MS = 600;
+
+function createHost(): PlaygroundHost {
+  return new PlaygroundHost(new Backend(), {
+    openLink: (url) => {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    pickImage: pickImageFromPage,
+    fetchAsset: async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
+  });
+}
+
+function initialSample(): string {
+  const asked = new URLSearchParams(window.location.search).get('sample');
+  return SAMPLES.find((sample) => sample.id === asked)?.id ?? SAMPLES[0]?.id ?? '';
+}
+
+/** The host with the first sample's markup already in place, before the first frame asks. */
+function startHost(id: string): { host: PlaygroundHost; applied: string | null } {
+  const host = createHost();
+  const check = checkMarkup(SAMPLES.find((entry) => entry.id === id)?.text ?? '{}');
+  if (!check.ok) return { host, applied: null };
+  host.setMarkup(check.json);
+  host.inspector.passwordPaths = passwordBindKeys(check.markup);
+  return { host, applied: JSON.stringify(check.json) };
+}
+
+export function App() {
+  const [start] = useState(() => startHost(initialSample()));
+  const host = start.host;
+  // Two origins when the page runs on a loopback name; one when the server will not be framed
+  // from the other name (then the frame is told, and trusts only its own origin).
+  const [bridge, setBridge] = useState<'split' | 'same'>(() =>
+    isSplitOrigin(window.location) ? 'split' : 'same',
+  );
+  const frameOrigin =
+    bridge === 'split' ? counterpartOrigin(window.location) : window.location.origin;
+  const [sampleId, setSampleId] = useState(initialSample);
+  const applied = useRef<string | null>(start.applied);
+  const sample = SAMPLES.find((entry) => entry.id === sampleId);
+  const [text, setText] = useState(sample?.text ?? '{}');
+  const [platform, setPlatform] = useState<EnginePlatform>('android');
+  const [run, setRun] = useState(0);
+  const [tab, setTab] = useState(0);
+  const check = useMemo(() => checkMarkup(text), [text]);
+  const calls = useStore(host.inspector.calls);
+  const overrides = useStore(host.inspector.overrides);
+  const log = useStore(host.log);
+  const errors = log.filter((entry) => entry.level === 'error').length;
+
+  const restart = useCallback(() => {
+    host.restart();
+    setRun((value) => value + 1);
+  }, [host]);
+
+  // Live reload: a markup that parses replaces the running one after a short pause in typing.
+  useEffect(() => {
+    if (!check.ok) return;
+    const canonical = JSON.stringify(check.json);
+    if (canonical === applied.current) return;
+    const timer = setTimeout(() => {
+      applied.current = canonical;
+      host.setMarkup(check.json);
+      host.inspector.passwordPaths = passwordBindKeys(check.markup);
+      restart();
+    }, RELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [check, host, restart]);
+
+  const chooseSample = (id: string) => {
+    const next = SAMPLES.find((entry) => entry.id === id);
+    if (!next) return;
+    setSampleId(id);
+    setText(next.text);
+    const url = new URL(window.location.href);
+    url.searchParams.set('sample', id);
+    window.history.replaceState(null, '', url);
+  };
+
+  const format = () => {
+    if (check.ok) setText(`${JSON.stringify(check.json, null, 2)}\n`);
+  };
+
+  return (
+    <ThemeProvider theme={playgroundTheme}>
+      <CssBaseline />
+      <Stack sx={{ height: '100vh', bgcolor: 'background.default' }}>
+        <AppBar
+          position="static"
+          color="inherit"
+          elevation={0}
+          sx={{ borderBottom: '1px solid', borderColor: 'divider' }}
+        >
+          <Toolbar variant="dense" sx={{ gap: 2, minHeight: 56 }}>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <Box
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: '8px',
+                  background: 'linear-gradient(135deg, #4F46E5, #0EA5E9)',
+                  color: 'white',
+                  display: 'grid',
+                  placeItems: 'center',
+                  fontWeight: 800,
+                  fontSize: 15,
+                }}
+              >
+                K
+              </Box>
+              <Typography variant="subtitle1" sx={{ fontWeight: 800, letterSpacing: -0.2 }}>
+                KivEngine
+                <Box component="span" sx={{ fontWeight: 500, color: 'text.secondary', ml: 0.75 }}>
+                  Playground
+                </Box>
+              </Typography>
+            </Stack>
+            <TextField
+              select
+              size="small"
+              label="Sample"
+              value={sampleId}
+              onChange={(event) => chooseSample(event.target.value)}
+              sx={{ minWidth: 260, ml: 2 }}
+              slotProps={{
+                select: {
+                  renderValue: (value) =>
+                    SAMPLES.find((entry) => entry.id === value)?.title ?? String(value),
+                  MenuProps: { slotProps: { paper: { sx: { maxWidth: 420 } } } },
+                },
+              }}
+              data-testid="sample-picker"
+            >
+              {SAMPLES.map((entry) => (
+                <MenuItem key={entry.id} value={entry.id} data-testid={`sample-${entry.id}`}>
+                  <Stack>
+                    <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                      {entry.title}
+                    </Typography>
+                    <Typography
+                      variant="caption"
+                      sx={{ color: 'text.secondary', whiteSpace: 'normal' }}
+                    >
+                      {entry.description}
+                    </Typography>
+                  </Stack>
+                </MenuItem>
+              ))}
+            </TextField>
+            <ToggleButtonGroup
+              exclusive
+              size="small"
+              value={platform}
+              onChange={(_, value: EnginePlatform | null) => {
+                if (!value) return;
+                host.restart();
+                setPlatform(value);
+              }}
+            >
+              <ToggleButton value="android" aria-label="Android">
+                <PhoneAndroidRounded fontSize="small" sx={{ mr: 0.5 }} /> Android
+              </ToggleButton>
+              <ToggleButton value="ios" aria-label="iOS">
+                <PhoneIphoneRounded fontSize="small" sx={{ mr: 0.5 }} /> iOS
+              </ToggleButton>
+            </ToggleButtonGroup>
+            <Button
+              variant="contained"
+              startIcon={<RestartAltRounded />}
+              onClick={restart}
+              data-testid="restart"
+            >
+              Restart
+            </Button>
+            <Box sx={{ flex: 1 }} />
+            <Tooltip
+              title={
+                bridge === 'split'
+                  ? 'The engine frame runs on another origin; the bridge answers only that origin and that window.'
+                  : 'The engine frame runs on this origin; the bridge still answers only that window.'
+              }
+            >
+              <Chip
+                size="small"
+                variant="outlined"
+                label={`host ${window.location.origin}  ⇄  engine ${frameOrigin}`}
+                sx={{ fontFamily: MONO, fontSize: 11, borderColor: '#CBD5E1' }}
+              />
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(360px, 1fr) auto minmax(400px, 1fr)',
+            gap: 2,
+            p: 2,
+          }}
+        >
+          <Paper
+            sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}
+          >
+            <Stack
+              direction="row"
+              spacing={1}
+              sx={{
+                px: 2,
+                py: 1,
+                alignItems: 'center',
+                borderBottom: '1px solid',
+                borderColor: 'divider',
+              }}
+            >
+              <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+                Markup
+              </Typography>
+              <Typography
+                variant="caption"
+                sx={{ color: 'text.secondary', fontFamily: MONO }}
+                noWrap
+              >
+                {sampleId}.json
+              </Typography>
+              <Box sx={{ flex: 1 }} />
+              {check.ok ? (
+                <Chip
+                  size="small"
+                  color="success"
+                  variant="outlined"
+                  icon={<CheckCircleRounded />}
+                  label="valid · live"
+                  data-testid="markup-valid"
+                />
+              ) : (
+                <Chip
+                  size="small"
+                  color="error"
+                  variant="outlined"
+                  icon={<ErrorRounded />}
+                  label={check.stage === 'json' ? 'JSON error' : 'markup error'}
+                />
+              )}
+              <Tooltip title="Format">
+                <span>
+                  <Button
+                    size="small"
+                    color="inherit"
+                    onClick={format}
+                    disabled={!check.ok}
+                    sx={{ minWidth: 0 }}
+                  >
+                    <FormatAlignLeftRounded fontSize="small" />
+                  </Button>
+                </span>
+              </Tooltip>
+              <Tooltip title="Back to the sample as written">
+                <Button
+                  size="small"
+                  color="inherit"
+                  onClick={() => sample && setText(sample.text)}
+                  sx={{ minWidth: 0 }}
+                >
+                  <UndoRounded fontSize="small" />
+                </Button>
+              </Tooltip>
+            </Stack>
+            <MarkupEditor
+              text={text}
+              onChange={setText}
+              revealLine={check.ok ? undefined : check.line}
+            />
+            {!check.ok && (
+              <Alert
+                severity="error"
+                variant="filled"
+                square
+                data-testid="markup-error"
+                sx={{ borderRadius: 0, alignItems: 'flex-start' }}
+              >
+                <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                  {check.stage === 'json'
+                    ? `Not JSON${check.line ? ` (line ${check.line}, column ${check.column})` : ''}`
+                    : `The engine refuses this markup${check.path ? ` at ${check.path}` : ''}`}
+                </Typography>
+                {check.path !== undefined && check.path !== '' && (
+                  <Typography
+                    data-testid="markup-error-path"
+                    sx={{ fontFamily: MONO, fontSize: 12 }}
+                  >
+                    {check.path}
+                  </Typography>
+                )}
+                <Typography variant="body2" sx={{ fontFamily: MONO, fontSize: 12, opacity: 0.9 }}>
+                  {check.message}
+                </Typography>
+                <Typography variant="caption" sx={{ opacity: 0.8 }}>
+                  The engine keeps running the last valid markup.
+                </Typography>
+              </Alert>
+            )}
+          </Paper>
+
+          <Stack sx={{ alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+            <EngineFrame
+              host={host}
+              frameOrigin={frameOrigin}
+              bridge={bridge}
+              platform={platform}
+              run={run}
+              onRestart={restart}
+              onRefused={() => {
+                host.note(
+                  `The engine frame on ${frameOrigin} did not start: the server does not let ${window.location.origin} frame it. The frame now runs on this page's own origin.`,
+                );
+                host.restart();
+                setBridge('same');
+              }}
+            />
+          </Stack>
+
+          <Paper
+            sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}
+          >
+            <Tabs
+              value={tab}
+              onChange={(_, value: number) => setTab(value)}
+              variant="fullWidth"
+              sx={{ borderBottom: '1px solid', borderColor: 'divider' }}
+            >
+              <Tab
+                label={
+                  <Badge badgeContent={calls.length} max={999} color="primary" sx={{ pr: 2 }}>
+                    Inspector
+                  </Badge>
+                }
+                data-testid="tab-inspector"
+              />
+              <Tab
+                label={
+                  <Badge
+                    badgeContent={overrides.filter((o) => o.enabled).length}
+                    color="warning"
+                    sx={{ pr: 1.5 }}
+                  >
+                    Overrides
+                  </Badge>
+                }
+                data-testid="tab-overrides"
+              />
+              <Tab
+                label={
+                  <Badge badgeContent={errors} color="error" sx={{ pr: 1.5 }}>
+                    Engine log
+                  </Badge>
+                }
+                data-testid="tab-log"
+              />
+              <Tab label="Account" data-testid="tab-account" />
+            </Tabs>
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              {tab === 0 && <InspectorPanel inspector={host.inspector} />}
+              {tab === 1 && <OverridesPanel inspector={host.inspector} />}
+              {tab === 2 && <LogPanel log={host.log} />}
+              {tab === 3 && <AccountPanel host={host} />}
+            </Box>
+          </Paper>
+        </Box>
+      </Stack>
+      <PhotoDialog />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,250 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Collapse from '@mui/material/Collapse';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { CHANNEL_KEYS, type CallRecord, type ChannelInspector } from '../host/inspector';
+import { useStore } from '../host/store';
+import { JsonBlock } from './JsonBlock';
+import { CHANNEL_COLOURS, MONO } from './theme';
+
+const STATUS_LOOK: Record<CallRecord['status'], { label: string; colour: string }> = {
+  pending: { label: 'waiting', colour: '#94A3B8' },
+  answered: { label: 'answered', colour: '#16A34A' },
+  failed: { label: 'failed', colour: '#DC2626' },
+  unanswered: { label: 'never answered', colour: '#D97706' },
+};
+
+export function ChannelChip({
+  channel,
+  size = 'small',
+}: {
+  channel: string;
+  size?: 'small' | 'medium';
+}) {
+  const colour = CHANNEL_COLOURS[channel] ?? '#475569';
+  return (
+    <Chip
+      label={channel}
+      size={size}
+      sx={{
+        bgcolor: `${colour}1A`,
+        color: colour,
+        fontFamily: MONO,
+        fontSize: 11,
+        height: 22,
+        minWidth: 64,
+      }}
+    />
+  );
+}
+
+function duration(call: CallRecord): string {
+  if (call.durationMs === undefined) return call.status === 'unanswered' ? '∞' : '…';
+  return call.durationMs < 1 ? '<1 ms' : `${Math.round(call.durationMs)} ms`;
+}
+
+function matches(call: CallRecord, search: string): boolean {
+  if (!search) return true;
+  const needle = search.toLowerCase();
+  return [
+    call.method,
+    call.channel,
+    JSON.stringify(call.args) ?? '',
+    JSON.stringify(call.result) ?? '',
+  ]
+    .join(' ')
+    .toLowerCase()
+    .includes(needle);
+}
+
+/** Every call of the engine: channel, method, masked arguments, answer or error, duration. */
+export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
+  const calls = useStore(inspector.calls);
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set(['log']));
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState<number | null>(null);
+  const shown = useMemo(
+    () => calls.filter((call) => !hidden.has(call.channel) && matches(call, search)).reverse(),
+    [calls, hidden, search],
+  );
+  const first = calls[0]?.startedAt ?? 0;
+
+  const toggle = (channel: string) =>
+    setHidden((current) => {
+      const next = new Set(current);
+      if (next.has(channel)) next.delete(channel);
+      else next.add(channel);
+      return next;
+    });
+
+  return (
+    <Stack sx={{ height: '100%', minHeight: 0 }} data-testid="inspector">
+      <Stack direction="row" spacing={0.75} sx={{ px: 2, pt: 1.5, flexWrap: 'wrap', rowGap: 0.75 }}>
+        {CHANNEL_KEYS.map((channel) => {
+          const on = !hidden.has(channel);
+          const colour = CHANNEL_COLOURS[channel];
+          const count = calls.filter((call) => call.channel === channel).length;
+          return (
+            <Chip
+              key={channel}
+              label={`${channel} ${count}`}
+              size="small"
+              clickable
+              onClick={() => toggle(channel)}
+              data-testid={`filter-${channel}`}
+              variant={on ? 'filled' : 'outlined'}
+              sx={{
+                fontFamily: MONO,
+                fontSize: 11,
+                bgcolor: on ? `${colour}1F` : 'transparent',
+                color: on ? colour : 'text.secondary',
+                borderColor: on ? 'transparent' : '#CBD5E1',
+              }}
+            />
+          );
+        })}
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ px: 2, py: 1.25, alignItems: 'center' }}>
+        <TextField
+          size="small"
+          placeholder="Filter by method or content"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Tooltip title="Clear the list">
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() => inspector.clear()}
+            sx={{ minWidth: 0, px: 1.25, borderColor: '#CBD5E1' }}
+          >
+            <DeleteSweepOutlined fontSize="small" />
+          </Button>
+        </Tooltip>
+      </Stack>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          borderTop: '1px solid',
+          borderColor: 'divider',
+        }}
+      >
+        {shown.length === 0 && (
+          <Typography variant="body2" sx={{ p: 3, color: 'text.secondary', textAlign: 'center' }}>
+            No calls{calls.length > 0 ? ' match the filters' : ' yet'}.
+          </Typography>
+        )}
+        {shown.map((call) => {
+          const look = STATUS_LOOK[call.status];
+          const expanded = open === call.id;
+          return (
+            <Box
+              key={call.id}
+              data-testid="call"
+              data-method={call.method}
+              data-channel={call.channel}
+              sx={{ borderBottom: '1px solid', borderColor: 'divider' }}
+            >
+              <Stack
+                direction="row"
+                spacing={1}
+                onClick={() => setOpen(expanded ? null : call.id)}
+                sx={{
+                  px: 2,
+                  py: 0.9,
+                  alignItems: 'center',
+                  cursor: 'pointer',
+                  bgcolor: expanded ? '#F1F5F9' : 'transparent',
+                  '&:hover': { bgcolor: '#F8FAFC' },
+                }}
+              >
+                <Typography
+                  sx={{ fontFamily: MONO, fontSize: 11, color: 'text.secondary', width: 56 }}
+                >
+                  +{Math.round(call.startedAt - first)}
+                </Typography>
+                <ChannelChip channel={call.channel} />
+                <Typography
+                  sx={{ fontFamily: MONO, fontSize: 12.5, fontWeight: 600, flex: 1, minWidth: 0 }}
+                  noWrap
+                >
+                  {call.method}
+                </Typography>
+                {call.override && (
+                  <Tooltip title={call.override}>
+                    <Chip
+                      label="override"
+                      size="small"
+                      color="warning"
+                      variant="outlined"
+                      sx={{ height: 20, fontSize: 10.5 }}
+                    />
+                  </Tooltip>
+                )}
+                <Box
+                  sx={{
+                    width: 8,
+                    height: 8,
+                    borderRadius: '50%',
+                    bgcolor: look.colour,
+                    flexShrink: 0,
+                  }}
+                  title={look.label}
+                />
+                <Typography
+                  sx={{
+                    fontFamily: MONO,
+                    fontSize: 11,
+                    color: 'text.secondary',
+                    width: 52,
+                    textAlign: 'right',
+                  }}
+                >
+                  {duration(call)}
+                </Typography>
+              </Stack>
+              <Collapse in={expanded} unmountOnExit>
+                <Stack
+                  spacing={1.25}
+                  sx={{ px: 2, pb: 1.5, pt: 0.5, bgcolor: '#F1F5F9' }}
+                  data-testid="call-details"
+                >
+                  <Typography variant="caption" sx={{ color: look.colour, fontWeight: 700 }}>
+                    {look.label}
+                    {call.override ? ` · ${call.override}` : ''}
+                  </Typography>
+                  <JsonBlock label="Arguments" value={call.args} />
+                  {call.status === 'failed' ? (
+                    <JsonBlock label="Error" value={call.error} tone="error" />
+                  ) : (
+                    call.status === 'answered' && <JsonBlock label="Answer" value={call.result} />
+                  )}
+                </Stack>
+              </Collapse>
+            </Box>
+          );
+        })}
+      </Box>
+    </Stack>
+  );
+}

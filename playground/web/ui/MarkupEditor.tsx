@@ -1,0 +1,76 @@
+import { json } from '@codemirror/lang-json';
+import { EditorState } from '@codemirror/state';
+import { basicSetup, EditorView } from 'codemirror';
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { MONO } from './theme';
+
+const editorLook = EditorView.theme({
+  '&': { height: '100%', fontSize: '12.5px', backgroundColor: '#FFFFFF' },
+  '.cm-scroller': { fontFamily: MONO, lineHeight: '1.55' },
+  '.cm-gutters': { backgroundColor: '#F8FAFC', borderRight: '1px solid #E2E8F0', color: '#94A3B8' },
+  '.cm-activeLine': { backgroundColor: '#EEF2FF80' },
+  '.cm-activeLineGutter': { backgroundColor: '#EEF2FF' },
+  '&.cm-focused': { outline: 'none' },
+});
+
+export interface MarkupEditorProps {
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+  /** 1-based line to show and select, for a syntax error. */
+  readonly revealLine?: number;
+}
+
+/** CodeMirror 6 with JSON highlighting. The text is owned by the caller; edits flow back. */
+export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const view = useRef<EditorView | null>(null);
+  const latestChange = useRef(onChange);
+  latestChange.current = onChange;
+
+  useEffect(() => {
+    if (!host.current) return;
+    const created = new EditorView({
+      parent: host.current,
+      state: EditorState.create({
+        doc: '',
+        extensions: [
+          basicSetup,
+          json(),
+          editorLook,
+          EditorView.lineWrapping,
+          EditorView.updateListener.of((update) => {
+            if (update.docChanged) latestChange.current(update.state.doc.toString());
+          }),
+        ],
+      }),
+    });
+    view.current = created;
+    return () => {
+      created.destroy();
+      view.current = null;
+    };
+  }, []);
+
+  // A new sample (or a reset) replaces the document; the editor's own edits already match.
+  useEffect(() => {
+    const current = view.current;
+    if (!current || current.state.doc.toString() === text) return;
+    current.dispatch({ changes: { from: 0, to: current.state.doc.length, insert: text } });
+  }, [text]);
+
+  useEffect(() => {
+    const current = view.current;
+    if (!current || !revealLine || revealLine > current.state.doc.lines) return;
+    const line = current.state.doc.line(revealLine);
+    current.dispatch({ effects: EditorView.scrollIntoView(line.from, { y: 'center' }) });
+  }, [revealLine]);
+
+  return (
+    <Box
+      ref={host}
+      data-testid="markup-editor"
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', '& .cm-editor': { height: '100%' } }}
+    />
+  );
+}
