@@ -1,4 +1,4 @@
-import { screen as dom } from '@testing-library/react';
+import { screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeHost } from '../testing/fake-host';
 import { mountScreen } from '../testing/screen-harness';
@@ -8,6 +8,7 @@ const signIn = {
   screens: {
     login: {
       action: 'signInAction',
+      appBar: { textKey: 'title' },
       routing: {
         onSuccess: 'welcome',
         onPendingEmailVerification: 'verify',
@@ -33,30 +34,197 @@ const signIn = {
   },
   i18n: {
     _default: {
+      title: 'Sign in',
       intro: 'Welcome back',
       'email-hint': 'E-mail',
       'password-hint': 'Password',
       'pin-hint': 'PIN',
-      'sign-in': 'Sign in',
+      'sign-in': 'Continue',
       'email-required': 'Enter your e-mail',
     },
   },
 };
 
+/** The host calls other than log lines, as channel-less method names. */
 function engineCalls(host: FakeHost): string[] {
   return host.calls.filter((call) => !call.channel.endsWith('/log')).map((call) => call.method);
 }
 
+function argsOf(
+  host: FakeHost,
+  channel: 'events' | 'api' | 'screen',
+  method: string,
+): Record<string, unknown>[] {
+  return host.callsTo(channel, method).map((call) => call.args as Record<string, unknown>);
+}
+
+async function fillAndSubmit(harness: ReturnType<typeof mountScreen>) {
+  const user = userEvent.setup();
+  await user.type(dom.getByRole('textbox', { name: 'E-mail' }), 'ann@example.com');
+  await user.type(dom.getByLabelText('Password'), 'hunter2');
+  await user.type(dom.getByLabelText('PIN'), '1234');
+  await user.click(dom.getByRole('button', { name: 'Continue' }));
+  await harness.settle();
+}
+
 describe('MaterialScreenWidget', () => {
-  it('reports the start of the initial screen in order', async () => {
+  it('starts the initial screen with the host in order', async () => {
     const harness = mountScreen(signIn);
     await harness.settle();
-    expect(dom.getByText('Welcome back')).toBeTruthy();
+    expect(dom.getByRole('heading', { name: 'Sign in' })).toBeTruthy();
     expect(engineCalls(harness.host)).toEqual([
       'routeFrom',
       'ready_for_display',
       'action',
       'screenDidLoad',
     ]);
+    expect(argsOf(harness.host, 'events', 'routeFrom')[0]).toEqual({
+      sid: 'login',
+      pid: '',
+      data: {},
+    });
+    expect(argsOf(harness.host, 'screen', 'action')[0]).toMatchObject({
+      actionId: 'signInAction',
+      screenId: 'login',
+    });
+  });
+
+  it('starts any other screen with routeFrom and screenDidLoad only, and puts routing data in place', async () => {
+    const host = new FakeHost().on('events', 'routeFrom', {
+      result: { data: { email: 'bo@example.com' } },
+    });
+    const harness = mountScreen(signIn, {
+      host,
+      route: 'welcome',
+      args: { routingData: { from: 'login' } },
+    });
+    await harness.settle();
+    expect(engineCalls(host)).toEqual(['routeFrom', 'screenDidLoad']);
+    expect(argsOf(host, 'events', 'routeFrom')[0]).toEqual({
+      sid: 'welcome',
+      pid: '',
+      data: { from: 'login' },
+    });
+    // The host's data reaches the bound label.
+    expect(dom.getByText('bo@example.com')).toBeTruthy();
+  });
+
+  it('keeps the form from submitting while a field is invalid', async () => {
+    const harness = mountScreen(signIn);
+    await harness.settle();
+    await userEvent.setup().click(dom.getByRole('button', { name: 'Continue' }));
+    await harness.settle();
+    const email = dom.getByRole('textbox', { name: 'E-mail' });
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(dom.getByText('Enter your e-mail').id).toBe(email.getAttribute('aria-describedby'));
+    expect(harness.host.callsTo('events', 'submit')).toHaveLength(0);
+    expect(harness.host.callsTo('api')).toHaveLength(0);
+  });
+
+  it('shows the host veto under the button and makes no call', async () => {
+    const host = new FakeHost().on('events', 'submit', {
+      result: { error: 'Accounts are closed today' },
+    });
+    const harness = mountScreen(signIn, { host });
+    await harness.settle();
+    await fillAndSubmit(harness);
+    expect(dom.getByRole('alert').textContent).toBe('Accounts are closed today');
+    expect(host.callsTo('api')).toHaveLength(0);
+  });
+
+  it('routes on success and leaves every password behind', async () => {
+    const host = new FakeHost()
+      .on('api', 'submit', { result: { statusCode: 200 } })
+      .on('events', 'routeTo', { result: { data: { fromHost: 1 } } });
+    const harness = mountScreen(signIn, { host });
+    await harness.settle();
+    await fillAndSubmit(harness);
+
+    expect(argsOf(host, 'api', 'submit')[0]).toEqual({
+      email: 'ann@example.com',
+      password: 'hunter2',
+      data: { pin: '1234' },
+    });
+    expect(argsOf(host, 'events', 'routeTo')[0]).toMatchObject({
+      sid: 'login',
+      nid: 'login/onSuccess',
+    });
+    expect(harness.routeName()).toBe('login/onSuccess');
+    const routingData = harness.routeArguments()?.routingData;
+    expect(routingData).toEqual({ fromHost: 1, email: 'ann@example.com', data: {} });
+    expect(harness.routeArguments()?.pid).toBe('login');
+    expect(dom.getByText('ann@example.com')).toBeTruthy();
+  });
+
+  it.each([
+    ['412002', 'register'],
+    ['412004', 'verify'],
+    ['806086', 'link'],
+  ])('routes error code %s to %s', async (code, target) => {
+    const host = new FakeHost().on('api', 'submit', { error: { code, message: 'routed' } });
+    const harness = mountScreen(
+      { ...signIn, i18n: { _default: { ...signIn.i18n._default, [target]: `At ${target}` } } },
+      { host },
+    );
+    await harness.settle();
+    await fillAndSubmit(harness);
+    expect(dom.getByText(`At ${target}`)).toBeTruthy();
+    expect(dom.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows any other failure under the submit button', async () => {
+    const host = new FakeHost().on('api', 'submit', {
+      error: { code: '403042', message: 'Invalid login' },
+    });
+    const harness = mountScreen(signIn, { host });
+    await harness.settle();
+    await fillAndSubmit(harness);
+    expect(harness.routeName()).toBe('login');
+    expect(dom.getByRole('alert').textContent).toBe('Invalid login');
+  });
+
+  it('follows the host to the screen it answers routeTo with', async () => {
+    const host = new FakeHost()
+      .on('api', 'submit', { result: {} })
+      .on('events', 'routeTo', { result: { sid: 'verify' } });
+    const harness = mountScreen(signIn, { host });
+    await harness.settle();
+    await fillAndSubmit(harness);
+    expect(harness.routeName()).toBe('verify');
+    expect(argsOf(host, 'events', 'routeTo')[0].nid).toBe('login/onSuccess');
+  });
+
+  it('covers the form while the call runs', async () => {
+    const host = new FakeHost().on('api', 'submit', { never: true });
+    const harness = mountScreen(signIn, { host });
+    await harness.settle();
+    await fillAndSubmit(harness);
+    const overlay = harness.view.container.querySelector('[data-kiv-progress]');
+    expect(overlay).not.toBeNull();
+    expect(within(overlay as HTMLElement).getByRole('progressbar')).toBeTruthy();
+    expect(harness.view.container.querySelector('form')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('on %s offers %i close button that cancels the engine', async (platform, buttons) => {
+    const host = new FakeHost().on('screen', '_canceled', { result: null });
+    const harness = mountScreen(signIn, { host, platform });
+    await harness.settle();
+    const close = dom.queryAllByRole('button', { name: 'Close' });
+    expect(close).toHaveLength(buttons);
+    if (buttons === 0) return;
+    await userEvent.setup().click(close[0]);
+    await harness.settle();
+    expect(host.callsTo('screen', '_canceled')).toHaveLength(1);
+  });
+
+  it('lays a Hebrew screen out right to left', async () => {
+    const harness = mountScreen({ ...signIn, lang: 'he' });
+    await harness.settle();
+    expect(harness.view.container.querySelector('[data-kiv-screen]')?.getAttribute('dir')).toBe(
+      'rtl',
+    );
   });
 });

@@ -116,9 +116,11 @@ export class ScreenWidgetState {
   }
 
   async didRouteFrom(): Promise<void> {
+    // Snapshots go to the host: these maps change in place later, and an in-process host may
+    // keep what it was given.
     const answer = await this.events.routeFrom(
       this.viewModel.pid ?? '',
-      this.routingData,
+      { ...this.routingData },
       this.secrets,
     );
     mergeData(this.routingData, answer);
@@ -131,7 +133,7 @@ export class ScreenWidgetState {
     const answer = await this.events.routeTo(
       this.viewModel.pid ?? '',
       routeName,
-      this.bindingModel.savedBindingData,
+      { ...this.bindingModel.savedBindingData },
       this.secrets,
     );
     if (isEmpty(answer)) return '';
