@@ -4,12 +4,7 @@ import type { Ioc } from '../../core/ioc';
 import { engineLogger, type Logger } from '../../core/logger';
 import { withTimeout } from '../../core/with-timeout';
 import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
-import {
-  browserObjectUrls,
-  loadWebImage,
-  WebImageLoader,
-  type ObjectUrls,
-} from './web-image-loader';
+import { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image-loader';
 
 /** Asset bytes that the host has not delivered within this time count as none. */
 export const IMAGE_RESOURCE_TIMEOUT_MS = 4_000;
@@ -43,7 +38,6 @@ export class ImageWidgetState extends ChangeNotifier {
   current: CurrentImage = TRANSPARENT_IMAGE;
   private readonly ioc: Ioc;
   private readonly logger: Logger;
-  private readonly loadWeb: WebImageLoader;
   private readonly objectUrls: ObjectUrls;
   private mounted = false;
   /** Bytes shown now, whose object URL must be given up when they are replaced. */
@@ -55,7 +49,6 @@ export class ImageWidgetState extends ChangeNotifier {
     super();
     this.ioc = ioc;
     this.logger = engineLogger(ioc);
-    this.loadWeb = ioc.use(WebImageLoader) ?? loadWebImage;
     this.objectUrls = objectUrls;
   }
 
@@ -84,7 +77,7 @@ export class ImageWidgetState extends ChangeNotifier {
   }
 
   resolveNetworkResource(url: string, onFailure: OnFailure, generation = this.generation): void {
-    this.loadWeb(url).then(
+    loadWebImage(url).then(
       () => {
         if (this.isCurrent(generation)) this.setCurrent({ kind: 'web', url });
       },

@@ -15,9 +15,4 @@ export {
 } from './image-widget-state';
 export { PictureBox, PictureFrame, PictureSurface } from './picture-frame';
 export { useImageWidgetState } from './use-image-widget-state';
-export {
-  browserObjectUrls,
-  loadWebImage,
-  WebImageLoader,
-  type ObjectUrls,
-} from './web-image-loader';
+export { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image-loader';

@@ -1,0 +1,204 @@
+import { HostError } from '../../core/host-transport';
+import { createFakeEngine, FakeHost } from '../../testing/fake-host';
+import { ImageWidget } from './image-widget';
+import {
+  IMAGE_RESOURCE_TIMEOUT_MS,
+  ImageWidgetState,
+  TRANSPARENT_IMAGE,
+} from './image-widget-state';
+import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
+import {
+  FakeImage,
+  mountWidgets,
+  pictureUrls,
+  PNG_BYTES,
+  stubObjectUrls,
+  installMediaWidgets,
+} from './media-test-kit';
+
+installMediaWidgets({ image: ImageWidget });
+
+const FAILED = 'Failed to obtain image for widget';
+
+function assetCalls(host: FakeHost): unknown[] {
+  return host.callsTo('data', 'image_resource').map((call) => call.args);
+}
+
+describe('ImageWidget', () => {
+  let urls: ReturnType<typeof stubObjectUrls>;
+  beforeEach(() => {
+    urls = stubObjectUrls();
+  });
+
+  it.each([
+    {
+      name: 'an https url loads from the web without asking the host',
+      widget: { url: 'https://cdn.example.com/logo.png' },
+      shows: 'https://cdn.example.com/logo.png',
+      assets: [],
+    },
+    {
+      name: 'a plain name is asked from the host and its bytes are shown',
+      widget: { url: 'logo' },
+      shows: 'blob:kiv/1',
+      assets: [{ url: 'logo' }],
+    },
+    {
+      name: 'a failed web source falls back to an asset the host delivers',
+      widget: { url: 'https://cdn.example.com/broken.png', fallback: 'logo' },
+      shows: 'blob:kiv/1',
+      assets: [{ url: 'logo' }],
+    },
+    {
+      name: '"bind" is the source and "url" is ignored',
+      widget: { bind: 'logo', url: 'https://cdn.example.com/other.png' },
+      shows: 'blob:kiv/1',
+      assets: [{ url: 'logo' }],
+    },
+    {
+      name: 'an asset the host does not have falls back to a web address',
+      widget: { url: 'missing', fallback: 'https://cdn.example.com/fallback.png' },
+      shows: 'https://cdn.example.com/fallback.png',
+      assets: [{ url: 'missing' }],
+    },
+  ])('$name', async ({ widget, shows, assets }) => {
+    const host = new FakeHost().on('data', 'image_resource', (args) =>
+      (args as { url: string }).url === 'logo' ? PNG_BYTES : null,
+    );
+    const harness = mountWidgets([{ type: 'image', ...widget }], { host });
+    await harness.settle();
+    expect(pictureUrls(harness.view.container)).toEqual([shows]);
+    expect(assetCalls(host)).toEqual(assets);
+    expect(host.logMessages('debug')).not.toContain(FAILED);
+    if (shows.startsWith('blob:')) expect(urls.created[0].type).toBe('image/png');
+  });
+
+  it.each([
+    ['no source at all', { type: 'image' }, []],
+    [
+      'a failed source and a failed fallback',
+      { type: 'image', url: 'https://x.example/broken', fallback: 'nope' },
+      [{ url: 'nope' }],
+    ],
+    [
+      'a host error for the asset and no fallback',
+      { type: 'image', url: 'logo' },
+      [{ url: 'logo' }],
+    ],
+  ])(
+    '%s leaves the transparent picture and logs the failure once',
+    async (_name, widget, assets) => {
+      const host = new FakeHost().on('data', 'image_resource', {
+        error: new HostError('404', 'gone'),
+      });
+      const harness = mountWidgets([widget], { host });
+      await harness.settle();
+      expect(pictureUrls(harness.view.container)).toEqual([TRANSPARENT_IMAGE.url]);
+      expect(assetCalls(host)).toEqual(assets);
+      expect(host.logMessages('debug').filter((line) => line === FAILED)).toHaveLength(1);
+    },
+  );
+
+  it('loads once however often the screen rebuilds, is framed 100 by 100, and gives up its bytes when it leaves', async () => {
+    const host = new FakeHost().on('data', 'image_resource', { result: PNG_BYTES });
+    const harness = mountWidgets(
+      [
+        {
+          type: 'image',
+          url: 'logo',
+          style: { borderSize: 2, borderColor: '#ff0000', cornerRadius: 12, opacity: 0.5 },
+        },
+      ],
+      { host, data: { any: 1 } },
+    );
+    await harness.settle();
+    const box = harness.view.container.querySelector<HTMLElement>('[data-kiv-picture]')!;
+    expect(box.style.border).toBe('2px solid rgb(255, 0, 0)');
+    expect(box.style.borderRadius).toBe('12px');
+    expect(box.parentElement!.style.opacity).toBe('0.5');
+    const size = harness.view.container.querySelector<HTMLElement>('[data-kiv-size]')!;
+    expect([size.style.width, size.style.height]).toEqual(['100px', '100px']);
+    expect(assetCalls(host)).toHaveLength(1);
+    harness.unmount();
+    expect(urls.revoked).toEqual(['blob:kiv/1']);
+  });
+
+  it('hides and takes no space while its "showIf" is false', async () => {
+    const host = new FakeHost().on('screen', 'action', {
+      result: { data: {}, expressions: { '0': 'false' } },
+    });
+    const harness = mountWidgets(
+      [{ type: 'image', url: 'https://x.example/a.png', showIf: 'flag' }],
+      { host },
+    );
+    await harness.settle();
+    expect(harness.view.container.querySelector('[data-kiv-widget="image"]')).toBeNull();
+  });
+});
+
+describe('ImageWidgetState', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tries the fallback when the host has not delivered the asset within 4 seconds, and drops the late answer', async () => {
+    vi.useFakeTimers();
+    const { revoked } = stubObjectUrls();
+    const engine = createFakeEngine();
+    engine.host.on('data', 'image_resource', (args) =>
+      (args as { url: string }).url === 'slow'
+        ? new Promise((resolve) =>
+            setTimeout(() => resolve(PNG_BYTES), IMAGE_RESOURCE_TIMEOUT_MS + 1000),
+          )
+        : null,
+    );
+    const state = new ImageWidgetState(engine.ioc);
+    state.mount();
+    state.getImage('slow', 'https://x.example/fallback.png');
+    await vi.advanceTimersByTimeAsync(IMAGE_RESOURCE_TIMEOUT_MS - 1);
+    expect(FakeImage.requested).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.current).toEqual({ kind: 'web', url: 'https://x.example/fallback.png' });
+    expect(revoked).toEqual([]);
+  });
+
+  it('gives up the object URL of bytes it replaces, and ignores the answers of a load it superseded', async () => {
+    const { revoked } = stubObjectUrls();
+    const engine = createFakeEngine();
+    let release: (bytes: Uint8Array) => void = () => {};
+    engine.host.on('data', 'image_resource', (args) =>
+      (args as { url: string }).url === 'old'
+        ? new Promise((resolve) => (release = resolve))
+        : PNG_BYTES,
+    );
+    const state = new ImageWidgetState(engine.ioc);
+    state.mount();
+    state.showBytes(PNG_BYTES);
+    state.getImage('old');
+    state.getImage('new');
+    await vi.waitFor(() => expect(state.current.url).toBe('blob:kiv/2'));
+    release(PNG_BYTES);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.current.url).toBe('blob:kiv/2');
+    expect(revoked).toEqual(['blob:kiv/1']);
+  });
+});
+
+describe('image sources', () => {
+  it.each([
+    ['https://a.example/x.png', 'web'],
+    ['http://a.example/x.png', 'web'],
+    ['ftp://a.example/x.png', 'asset'],
+    ['logo', 'asset'],
+    ['', 'asset'],
+  ])('%j is a %s source', (text, kind) => {
+    expect(getImageSource(text)).toBe(kind);
+  });
+
+  it('recognises encoded pictures by their signature', () => {
+    expect(imageMimeType(kTransparentImage)).toBe('image/png');
+    expect(imageMimeType(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]))).toBe('image/jpeg');
+    expect(
+      imageMimeType(new TextEncoder().encode('  <svg xmlns="http://www.w3.org/2000/svg"/>')),
+    ).toBe('image/svg+xml');
+    expect(imageMimeType(Uint8Array.from([1, 2, 3]))).toBe('application/octet-stream');
+  });
+});

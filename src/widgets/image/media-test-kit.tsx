@@ -1,0 +1,71 @@
+import { vi } from 'vitest';
+import { FakeHost } from '../../testing/fake-host';
+import { mountScreen, type ScreenHarness } from '../../testing/screen-harness';
+import { materialWidgetTable } from '../factory/widget-table';
+import type { WidgetComponent } from '../factory/widget-table';
+
+type MediaType = 'image' | 'profilePhoto' | 'socialLoginButton' | 'socialLoginGrid';
+
+/** Puts the media widgets into the factory's table for this test file. */
+export function installMediaWidgets(widgets: Partial<Record<MediaType, WidgetComponent>>): void {
+  Object.assign(materialWidgetTable, widgets);
+}
+
+/** Web addresses containing "broken" fail to load; every other one loads. */
+export class FakeImage {
+  static readonly requested: string[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  decoding = 'auto';
+
+  set src(url: string) {
+    FakeImage.requested.push(url);
+    setTimeout(() => (url.includes('broken') ? this.onerror?.() : this.onload?.()), 0);
+  }
+}
+
+/** Object URLs counted as they are made and given up. */
+export function stubObjectUrls() {
+  let next = 0;
+  const created: Blob[] = [];
+  const revoked: string[] = [];
+  vi.stubGlobal('Image', FakeImage);
+  FakeImage.requested.length = 0;
+  URL.createObjectURL = vi.fn((blob: Blob) => {
+    created.push(blob);
+    return `blob:kiv/${++next}`;
+  });
+  URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
+  return { created, revoked };
+}
+
+/** One screen "s" holding `children`, with the account data the host answers to its action. */
+export function mountWidgets(
+  children: unknown[],
+  options: {
+    host?: FakeHost;
+    data?: Record<string, unknown>;
+    markup?: Record<string, unknown>;
+  } = {},
+): ScreenHarness {
+  const host = options.host ?? new FakeHost();
+  if (options.data)
+    host.on('screen', 'action', { result: { data: options.data, expressions: {} } });
+  return mountScreen(
+    {
+      routing: { initial: 's' },
+      screens: { s: { action: 'load', children } },
+      ...options.markup,
+    },
+    { host },
+  );
+}
+
+export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+/** The address each picture of the view shows, in document order. */
+export function pictureUrls(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('[data-kiv-picture] img')].map(
+    (img) => img.getAttribute('src') ?? '',
+  );
+}
