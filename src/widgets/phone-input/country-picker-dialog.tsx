@@ -4,7 +4,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { visuallyHidden } from '../wrappers/semantics-wrapper-widget';
 import { filterCountries, type CountryCodePick } from './country-code-pick';
 
 export interface CountryPickerDialogWidgetProps {
@@ -108,11 +109,12 @@ export function CountryPickerDialog({
   onClose,
   ...picker
 }: CountryPickerDialogWidgetProps & { open: boolean; onClose(): void }) {
+  const titleId = useId();
   return (
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label="Select a country"
+      aria-labelledby={titleId}
       slotProps={{
         paper: {
           sx: {
@@ -128,6 +130,9 @@ export function CountryPickerDialog({
         },
       }}
     >
+      <h2 id={titleId} style={visuallyHidden}>
+        Select a country
+      </h2>
       {open ? (
         <CountryPickerDialogWidget
           {...picker}

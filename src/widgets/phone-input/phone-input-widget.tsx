@@ -24,7 +24,7 @@ import type { WidgetProps } from '../factory/widget-table';
 import { fieldBorders, type FieldBorder } from '../text-input/text-input-widget';
 import { KivCustomSizeWidget } from '../wrappers/kiv-custom-size-widget';
 import { useSemantics, visuallyHidden, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
-import { WidgetFrame } from '../wrappers/widget-frame';
+import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
 import { CountryPickerDialog } from './country-picker-dialog';
 import { PhoneInputWidgetState } from './phone-input-state';
 
@@ -174,63 +174,59 @@ function PhoneView({ data, state, style, bindingModel, placeholder, onPicked }: 
   );
 
   return (
-    <KivCustomSizeWidget data={data}>
-      <div style={{ opacity: style.styleOpacity(data), display: 'flex', flexDirection: 'row' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <WidgetFrame data={data} margin={style.stylePadding(data)} control>
-            {name ? (
-              <label htmlFor={id} style={visuallyHidden}>
-                {name}
-              </label>
-            ) : null}
-            <InputBase
-              id={id}
-              type="tel"
-              value={text}
-              disabled={disabled}
-              placeholder={placeholder}
-              autoComplete="tel-national"
-              onChange={(event) => {
-                const value = event.target.value;
-                setText(value);
-                state.onValueSave(value, bindingModel);
-                notifyChanged();
-              }}
-              startAdornment={prefix}
-              inputProps={{
-                inputMode: 'tel',
-                'aria-describedby': semantics.hint ? hintId : undefined,
-              }}
-              sx={{
-                boxSizing: 'border-box',
-                width: '100%',
-                alignItems: 'center',
-                padding: '0 14px 0 0',
-                backgroundColor: fill,
-                borderRadius: borders.outlined ? `${borders.radius}px` : '4px 4px 0 0',
-                boxShadow: underlineOrOutline(borders.outlined, rest),
-                transition: 'box-shadow 150ms ease-out',
-                '&.Mui-focused': {
-                  boxShadow: underlineOrOutline(borders.outlined, borders.focused, 1),
-                },
-                '& .MuiInputBase-input': {
-                  ...textCss,
-                  padding: '16px 0 16px 0',
-                  height: 'auto',
-                  lineHeight: 1.25,
-                  WebkitTextFillColor: textCss.color,
-                },
-                '& .MuiInputBase-input::placeholder': {
-                  color: style.stylePlaceholder(data, disabled),
-                  opacity: 1,
-                },
-                '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: textCss.color },
-              }}
-            />
-            {semantics.hint ? <VisuallyHidden id={hintId}>{semantics.hint}</VisuallyHidden> : null}
-          </WidgetFrame>
-        </div>
-      </div>
+    <WidgetFrame data={data} margin={style.stylePadding(data)} flexible control>
+      <SizedOpacity data={data} opacity={style.styleOpacity(data)}>
+        {name ? (
+          <label htmlFor={id} style={visuallyHidden}>
+            {name}
+          </label>
+        ) : null}
+        <InputBase
+          id={id}
+          type="tel"
+          value={text}
+          disabled={disabled}
+          placeholder={placeholder}
+          autoComplete="tel-national"
+          onChange={(event) => {
+            const value = event.target.value;
+            setText(value);
+            state.onValueSave(value, bindingModel);
+            notifyChanged();
+          }}
+          startAdornment={prefix}
+          inputProps={{
+            inputMode: 'tel',
+            'aria-describedby': semantics.hint ? hintId : undefined,
+          }}
+          sx={{
+            boxSizing: 'border-box',
+            width: '100%',
+            alignItems: 'center',
+            padding: '0 14px',
+            backgroundColor: fill,
+            borderRadius: borders.outlined ? `${borders.radius}px` : '4px 4px 0 0',
+            boxShadow: underlineOrOutline(borders.outlined, rest),
+            transition: 'box-shadow 150ms ease-out',
+            '&.Mui-focused': {
+              boxShadow: underlineOrOutline(borders.outlined, borders.focused, 1),
+            },
+            '& .MuiInputBase-input': {
+              ...textCss,
+              padding: '16px 0 16px 0',
+              height: 'auto',
+              lineHeight: 1.25,
+              WebkitTextFillColor: textCss.color,
+            },
+            '& .MuiInputBase-input::placeholder': {
+              color: style.stylePlaceholder(data, disabled),
+              opacity: 1,
+            },
+            '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: textCss.color },
+          }}
+        />
+        {semantics.hint ? <VisuallyHidden id={hintId}>{semantics.hint}</VisuallyHidden> : null}
+      </SizedOpacity>
       <CountryPickerDialog
         open={picking}
         onClose={() => setPicking(false)}
@@ -241,7 +237,7 @@ function PhoneView({ data, state, style, bindingModel, placeholder, onPicked }: 
           onPicked();
         }}
       />
-    </KivCustomSizeWidget>
+    </WidgetFrame>
   );
 }
 

@@ -1,0 +1,8 @@
+export {
+  AssetBundle,
+  AssetNotFoundError,
+  assetBundleOf,
+  COUNTRIES_ASSET,
+  EngineAssetBundle,
+  StaticAssetBundle,
+} from './asset-bundle';
