@@ -1,0 +1,1 @@
+export { CheckboxWidget, checkboxColors, type CheckboxColors } from './checkbox-widget';
