@@ -58,6 +58,6 @@ export function FlexLineView({ line }: { line: FlexLine }) {
  * slots share the width; in a column a slot spans the column's width, as Material fields do.
  */
 export function flexibleSlotStyle(line: LineDirection | undefined): CSSProperties {
-  if (line === 'row') return { flex: '1 1 0', minWidth: 0 };
+  if (line === 'row') return { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 };
   return { alignSelf: 'stretch', minWidth: 0 };
 }

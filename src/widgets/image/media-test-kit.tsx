@@ -57,7 +57,7 @@ export function mountWidgets(
       screens: { s: { action: 'load', children } },
       ...options.markup,
     },
-    { host },
+    { host, args: options.args },
   );
 }
 
