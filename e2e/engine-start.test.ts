@@ -15,7 +15,7 @@ let browser: Browser;
 beforeAll(async () => {
   const script = await bundleEntry('e2e/pages/no-routing.ts');
   server = await serveRoutes({
-    '/index.html': modulePage('/page.js', '<div id="engine" style="height:100vh"></div>'),
+    '/index.html': modulePage('/page.js', '<style>body{margin:0}</style><div id="engine" style="height:100vh"></div>'),
     '/page.js': script,
   });
   browser = await launchBrowser();
