@@ -46,6 +46,7 @@ export function mountWidgets(
     host?: FakeHost;
     data?: Record<string, unknown>;
     markup?: Record<string, unknown>;
+    args?: Record<string, unknown>;
   } = {},
 ): ScreenHarness {
   const host = options.host ?? new FakeHost();

@@ -43,8 +43,6 @@ export function ProfilePhotoWidget({ data }: WidgetProps) {
   const image = useImageWidgetState((state) => {
     const load = () => loadProfilePhoto(state, bindingModel, data);
     bindingModel.addListener(load);
-    // Data that came with the navigation was announced before this widget existed.
-    if (bindingModel.bindingDataAvailable()) load();
     return () => bindingModel.removeListener(load);
   });
   const visible = useVisibility(data, viewModel);
