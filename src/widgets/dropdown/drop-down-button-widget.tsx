@@ -165,7 +165,12 @@ function DropDownField({
         displayEmpty
         renderValue={(index) =>
           index === '' ? (
-            <span style={{ color: hintColor, fontSize: style.styleFontSize(data) }}>{hint}</span>
+            <span
+              data-kiv-hint=""
+              style={{ color: hintColor, fontSize: style.styleFontSize(data) }}
+            >
+              {hint}
+            </span>
           ) : (
             <span style={itemText}>{state.displayValues[index]}</span>
           )
