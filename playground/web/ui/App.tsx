@@ -326,7 +326,7 @@ export function App() {
                 <Typography variant="body2" sx={{ fontWeight: 700 }}>
                   {check.stage === 'json'
                     ? `Not JSON${check.line ? ` (line ${check.line}, column ${check.column})` : ''}`
-                    : `The engine refuses this markup${check.path ? ` at ${check.path}` : ''}`}
+                    : 'The engine refuses this markup'}
                 </Typography>
                 {check.path !== undefined && check.path !== '' && (
                   <Typography

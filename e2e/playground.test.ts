@@ -1,0 +1,281 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { createServer } from '../playground/server/app';
+import { openDatabase, type Db } from '../playground/server/db';
+import { launchBrowser } from './support';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const artifacts = join(root, 'e2e', 'artifacts');
+const samples = readdirSync(join(root, 'playground', 'samples'))
+  .filter((name) => name.endsWith('.json'))
+  .map((name) => name.slice(0, -'.json'.length));
+
+// The page and the frame are two origins of one server: the frame must be allowed to be framed.
+const FRAMING = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
+
+let outDir: string;
+let db: Db;
+let app: ReturnType<typeof createServer>;
+let origin: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'kiv-playground-'));
+  await build({
+    configFile: join(root, 'playground', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, sourcemap: false },
+  });
+  db = openDatabase(':memory:');
+  app = createServer({ db, staticDir: outDir, contentSecurityPolicy: FRAMING });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}`;
+  browser = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  db?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openPlayground(sample: string): Promise<{ page: Page; engine: FrameLocator }> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/?sample=${sample}`);
+  return { page, engine: page.frameLocator('[data-testid="engine-frame"]') };
+}
+
+function account(email: string) {
+  return db
+    .prepare(
+      'SELECT a.* FROM accounts a JOIN login_ids l ON l.account_id = a.id WHERE l.login_id = ?',
+    )
+    .get(email) as
+    | {
+        password_hash: Buffer | null;
+        password_salt: Buffer | null;
+        email_verified: number;
+        registered: number;
+        profile: string;
+        updated_at: string;
+      }
+    | undefined;
+}
+
+function snapshot(): string {
+  return JSON.stringify([
+    db
+      .prepare('SELECT id, password_hash, profile, data, updated_at FROM accounts ORDER BY id')
+      .all(),
+    db.prepare('SELECT COUNT(*) AS n FROM sessions').get(),
+  ]);
+}
+
+async function register(engine: FrameLocator, page: Page, email: string, password: string) {
+  await engine.getByLabel('E-mail').fill(email);
+  await engine.getByLabel(/^Password/).fill(password);
+  await engine.getByRole('button', { name: 'Create account' }).click();
+  // The account still lacks required fields: the engine routes to the profile completion.
+  await engine.getByText('Almost there').waitFor();
+  await engine.getByLabel('First name').fill('Ada');
+  await engine.getByLabel('Last name').fill('Lovelace');
+  await engine.getByRole('button', { name: 'Finish' }).click();
+  await engine.getByText('Verify your e-mail').waitFor();
+  await engine.getByText(email).waitFor();
+  // "Open" the link of the mail the back end sent, from the playground's mailbox.
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('mail').filter({ hasText: email }).getByTestId('verify-mail').click();
+  await page.getByText('verified', { exact: true }).waitFor();
+  await engine.getByRole('button', { name: 'Continue' }).click();
+  await engine.getByText('You are signed in').waitFor();
+}
+
+describe('playground', () => {
+  const email = 'ada@example.com';
+  const password = 'analytical-engine';
+
+  it('registers, completes the profile, verifies the e-mail and lands on the success screen', async () => {
+    const { page, engine } = await openPlayground('registration');
+    await register(engine, page, email, password);
+    await engine.getByText('Ada', { exact: true }).waitFor();
+    await page.screenshot({ path: join(artifacts, 'flow-registration-done.png') });
+
+    const row = account(email);
+    expect(row).toBeDefined();
+    expect(row?.password_hash?.length).toBe(64);
+    expect(row?.password_salt?.length).toBe(16);
+    expect(row?.password_hash?.toString('utf8')).not.toContain(password);
+    expect(row?.email_verified).toBe(1);
+    expect(row?.registered).toBe(1);
+    expect(JSON.parse(row?.profile ?? '{}')).toMatchObject({
+      email,
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+    });
+    await page.context().close();
+  });
+
+  it('loads the account into the profile update screen and saves a change', async () => {
+    const { page, engine } = await openPlayground('profile-update');
+    await engine.getByLabel('E-mail').fill(email);
+    await engine.getByRole('textbox', { name: 'Password' }).fill(password);
+    await engine.getByRole('button', { name: 'Sign in' }).click();
+    await engine.getByText('Your profile').waitFor();
+    // The screen action brought the account's data along.
+    await expect.poll(() => engine.getByLabel('First name').inputValue()).toBe('Ada');
+    await engine.getByLabel('City').fill('London');
+    await page.screenshot({ path: join(artifacts, 'flow-profile-update.png') });
+    await engine.getByRole('button', { name: 'Save changes' }).click();
+    await engine.getByText('Profile saved').waitFor();
+    expect(JSON.parse(account(email)?.profile ?? '{}')).toMatchObject({
+      firstName: 'Ada',
+      city: 'London',
+    });
+    await page.context().close();
+  });
+
+  it('links a colliding social login to the existing account', async () => {
+    const { page, engine } = await openPlayground('account-linking');
+    await engine.getByLabel('Google e-mail').fill(email);
+    await engine.getByRole('button', { name: 'Continue with Google' }).click();
+    await engine.getByText('Link your accounts').waitFor();
+    await engine.getByText(email).waitFor();
+    await engine.getByRole('textbox', { name: 'Password' }).fill(password);
+    await engine.getByRole('button', { name: 'Link accounts' }).click();
+    await engine.getByText('You are signed in').waitFor();
+    const identity = db.prepare('SELECT provider, provider_uid FROM social_identities').all();
+    expect(identity).toEqual([{ provider: 'google', provider_uid: email }]);
+    await page.context().close();
+  });
+
+  it('shows a wrong password under the submit button, changes nothing, and masks it in the inspector', async () => {
+    const { page, engine } = await openPlayground('sign-in');
+    const before = snapshot();
+    const wrong = 'not-the-password';
+    await engine.getByLabel('E-mail').fill(email);
+    await engine.getByRole('textbox', { name: 'Password' }).fill(wrong);
+    await engine.getByRole('button', { name: 'Sign in' }).click();
+    await expect
+      .poll(() => engine.getByRole('alert').textContent())
+      .toBe('Invalid login or password');
+    await page.screenshot({ path: join(artifacts, 'flow-wrong-password.png') });
+    expect(snapshot()).toBe(before);
+
+    // The inspector shows the sign-in's calls, with the password masked wherever it travelled.
+    const submit = page.locator('[data-testid="call"][data-channel="api"][data-method="submit"]');
+    await submit.click();
+    const details = submit.getByTestId('call-details');
+    await expect.poll(() => details.textContent()).toContain('***');
+    expect(await details.textContent()).toContain(email);
+    expect(await details.textContent()).toContain('401001');
+    for (const method of ['submit', 'routeTo', 'fieldDidChange']) {
+      for (const call of await page
+        .locator(`[data-testid="call"][data-method="${method}"]`)
+        .all()) {
+        await call.click();
+      }
+    }
+    expect(await page.getByTestId('inspector').textContent()).not.toContain(wrong);
+    await page.screenshot({ path: join(artifacts, 'flow-inspector-masked.png') });
+    await page.context().close();
+  });
+
+  it('shows where an edited markup is wrong, and keeps the last good one running', async () => {
+    const { page, engine } = await openPlayground('sign-in');
+    await engine.getByText('Welcome back').waitFor();
+    const editor = page.locator('.cm-content');
+    await editor.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.insertText(
+      '{"screens": {"signIn": {"children": [{"type": "label"}, {"type": "Label"}]}}}',
+    );
+    await expect
+      .poll(() => page.getByTestId('markup-error-path').textContent())
+      .toBe('screens.signIn.children[1].type');
+    expect(await page.getByTestId('markup-error').textContent()).toContain('KivWidgetType');
+    await page.screenshot({ path: join(artifacts, 'flow-markup-error.png') });
+    await engine.getByText('Welcome back').waitFor();
+    await page.context().close();
+  });
+
+  it('ignores messages that other origins post to the engine frame and to the host', async () => {
+    const { page, engine } = await openPlayground('sign-in');
+    await engine.getByText('Welcome back').waitFor();
+    // Catch the engine's routeTo request, which the host is told never to answer.
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      Object.assign(window, { seen });
+      window.addEventListener('message', (event) => seen.push(event.data));
+    });
+    await page.getByTestId('tab-overrides').click();
+    await page.getByRole('button', { name: 'Never answer', exact: true }).click(); // events "routeTo" is the default
+    await page.getByRole('button', { name: 'Add override' }).click();
+    await page.getByTestId('tab-inspector').click();
+
+    await engine.getByText('Create an account').click();
+    const request = await page
+      .waitForFunction(() =>
+        (window as unknown as { seen: { method?: string; id?: unknown }[] }).seen.find(
+          (message) => message.method === 'routeTo',
+        ),
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ id: unknown }>);
+    const callsBefore = await page.getByTestId('call').count();
+
+    // A frame of an opaque origin forges the host's reply to the engine, and a request to the host.
+    const forged = { kiv: 1, id: request.id, result: { sid: 'forgotPassword', data: {} } };
+    const probe = {
+      kiv: 1,
+      id: 'forged-1',
+      channel: 'morvo_kiv_engine/method/ignition',
+      method: 'ignition',
+      args: {},
+    };
+    await page.evaluate(
+      ([reply, call]) => {
+        const foreign = document.createElement('iframe');
+        foreign.setAttribute('sandbox', 'allow-scripts');
+        foreign.srcdoc = `<script>
+          parent.frames[0].postMessage(${JSON.stringify(reply)}, '*');
+          parent.postMessage(${JSON.stringify(call)}, '*');
+        </script>`;
+        document.body.appendChild(foreign);
+      },
+      [forged, probe] as const,
+    );
+    await page.waitForTimeout(1500);
+    // The engine still waits for the real host: no navigation to the forged screen.
+    expect(await engine.getByText('Reset your password').count()).toBe(0);
+    expect(await engine.getByText('Welcome back').count()).toBe(1);
+    // And the host answered nothing that did not come from the engine's frame.
+    expect(await page.getByTestId('call').count()).toBe(callsBefore);
+
+    // The same reply from the host's own window at the host's origin is taken: the test can tell.
+    await page.evaluate((reply) => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="engine-frame"]');
+      frame?.contentWindow?.postMessage(reply, new URL(frame.src).origin);
+    }, forged);
+    await engine.getByText('Reset your password').waitFor();
+    await page.context().close();
+  });
+
+  it.each(samples)('shows the %s sample', async (sample) => {
+    const { page, engine } = await openPlayground(sample);
+    await page.locator('[data-testid="call"][data-method="screenDidLoad"]').first().waitFor();
+    await engine.locator('[data-kiv-field], button').first().waitFor();
+    if (sample.endsWith('hebrew')) {
+      expect(await engine.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: join(artifacts, `playground-${sample}.png`) });
+    await page.context().close();
+  });
+});
