@@ -67,6 +67,16 @@ describe('CheckboxWidget', () => {
     },
   );
 
+  it('a hidden required checkbox takes no space and does not stop the submit', () => {
+    const { viewModel, view } = mount({
+      bind: 'data.news',
+      showIf: 'news == 1',
+      validations: { required: { enabled: true, errorKey: 'must' } },
+    });
+    expect(view.container.querySelector('[data-kiv-widget]')).toBeNull();
+    expect(viewModel.formKey.validate()).toBe(true);
+  });
+
   it('a box tap saves and re-evaluates visibility; a caption tap only saves', async () => {
     const { bindingModel, changes } = mount({ bind: 'data.news', sendAs: 'data.optIn' });
     await userEvent.click(screen.getByRole('checkbox'));

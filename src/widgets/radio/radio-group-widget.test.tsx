@@ -67,7 +67,7 @@ describe('RadioGroupWidget', () => {
   it.each([
     [
       'parseAs',
-      { parseAs: 'integer', options: [{ value: 'x', textKey: 'one' }] },
+      { bind: 'data.pick', parseAs: 'integer', options: [{ value: 'x', textKey: 'one' }] },
       {},
       'parseAs field is not compatible with provided input',
     ],
@@ -83,7 +83,7 @@ describe('RadioGroupWidget', () => {
       const { bindingModel, host } = mount(description, mountOptions);
       await userEvent.click(screen.getByLabelText('One'));
       expect(host.logMessages('error')).toContain(message);
-      const [root, field] = (description.bind ?? 'data.pick').split('.');
+      const [root, field] = description.bind.split('.');
       expect(bindingModel.savedBindingData[root]).toEqual({ [field]: undefined });
     },
   );
