@@ -107,6 +107,7 @@ function DatePickerBody({
   onClose,
   titleId,
 }: DatePickerDialogProps & { titleId: string }) {
+  const theme = useTheme();
   const [mode, setMode] = useState<DatePickerEntryMode>(entryMode);
   const [draft, setDraft] = useState(() => clamp(initialDate, firstDate, lastDate));
   const [typed, setTyped] = useState(() => formatLocalDate(draft));
@@ -146,10 +147,16 @@ function DatePickerBody({
           return 'date' in read ? read.date : draft;
         })()
       : draft;
-  const headline: CSSProperties = { fontSize: 32, lineHeight: 1.25, fontWeight: 400, margin: 0 };
+  const headline: CSSProperties = {
+    fontFamily: 'inherit',
+    fontSize: 32,
+    lineHeight: 1.25,
+    fontWeight: 400,
+    margin: 0,
+  };
 
   return (
-    <div>
+    <div style={{ fontFamily: theme.typography.fontFamily }}>
       <div
         style={{
           backgroundColor: look.primary,

@@ -2,8 +2,10 @@ import SearchIcon from '@mui/icons-material/Search';
 import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { visuallyHidden } from '../wrappers/semantics-wrapper-widget';
 import { filterCountries, type CountryCodePick } from './country-code-pick';
@@ -24,10 +26,12 @@ export function CountryPickerDialogWidget({
   // The full list is copied when the dialog opens; searching narrows the copy.
   const [all] = useState(() => [...countries]);
   const [filtered, setFiltered] = useState(all);
+  const theme = useTheme();
 
   return (
     <div
       style={{
+        fontFamily: theme.typography.fontFamily,
         backgroundColor: 'white',
         color: 'black',
         display: 'flex',
@@ -84,22 +88,24 @@ function CountryPickerTile({
   onTap(): void;
 }) {
   return (
-    <ListItemButton
-      onClick={onTap}
-      data-country={pick.code}
-      sx={{ minHeight: 44, padding: '4px 20px', fontSize: 15, alignItems: 'center' }}
-    >
-      {showIcons ? (
-        <span
-          aria-hidden
-          style={{ fontSize: 22, lineHeight: 1, textAlign: 'center', marginInlineEnd: 16 }}
-        >
-          {pick.shownFlag}
-        </span>
-      ) : null}
-      <span style={{ minWidth: 60, fontSize: 15 }}>{pick.dial_code}</span>
-      <span style={{ flex: '1 1 auto', fontSize: 15, textAlign: 'start' }}>{pick.name}</span>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={onTap}
+        data-country={pick.code}
+        sx={{ minHeight: 44, padding: '4px 20px', fontSize: 15, alignItems: 'center' }}
+      >
+        {showIcons ? (
+          <span
+            aria-hidden
+            style={{ fontSize: 22, lineHeight: 1, textAlign: 'center', marginInlineEnd: 16 }}
+          >
+            {pick.shownFlag}
+          </span>
+        ) : null}
+        <span style={{ minWidth: 60, fontSize: 15 }}>{pick.dial_code}</span>
+        <span style={{ flex: '1 1 auto', fontSize: 15, textAlign: 'start' }}>{pick.name}</span>
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -168,7 +168,11 @@ function PhoneView({ data, state, style, bindingModel, placeholder, onPicked }: 
       {prefixContent}
     </ButtonBase>
   ) : (
-    <span data-kiv-country-prefix="" style={{ maxHeight: 26, display: 'inline-flex' }}>
+    <span
+      data-kiv-country-prefix=""
+      aria-disabled={disabled || undefined}
+      style={{ maxHeight: 26, display: 'inline-flex' }}
+    >
       {prefixContent}
     </span>
   );

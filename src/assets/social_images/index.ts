@@ -1,0 +1,1 @@
+export { SOCIAL_IMAGES_FOLDER, socialImageNames, socialImageUrl } from './social-images';
