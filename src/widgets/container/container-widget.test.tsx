@@ -75,6 +75,27 @@ describe('ContainerWidget', () => {
     expect({ width: box?.style.width, height: box?.style.height }).toEqual(expected);
   });
 
+  it('logs a size it cannot read and draws the rest of the screen', async () => {
+    // React reports the caught error on the console as well.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const harness = mountScreen(
+      screenOf({
+        children: [
+          { type: 'label', textKey: 'Broken', style: { size: 'big' } },
+          { type: 'label', textKey: 'Fine' },
+        ],
+      }),
+    );
+    await harness.settle();
+    expect(dom.queryByText('Broken')).toBeNull();
+    expect(dom.getByText('Fine')).toBeTruthy();
+    expect(
+      harness.host
+        .logMessages('error')
+        .some((line) => line.startsWith('Widget could not be built')),
+    ).toBe(true);
+  });
+
   it('gives an image without a size a 100 by 100 box', () => {
     const sized = applySizeRestriction(
       KivWidgetData.fromJson({ type: 'image' }),

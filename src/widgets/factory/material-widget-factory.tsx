@@ -2,12 +2,14 @@ import type { ReactElement } from 'react';
 import { BindingModel, RuntimeStateEvaluator } from '../../binding';
 import { isMap } from '../../core/channels';
 import type { Ioc } from '../../core/ioc';
+import { engineLogger } from '../../core/logger';
 import { KivWidgetData, type KivAlignment, type KivWidgetType, type Screen } from '../../markup';
 import { MaterialScreenWidget } from '../../navigation/screen-widget';
 import { ScreenViewModel } from '../../navigation/screen-view-model';
 import { ContainerWidget } from '../container/container-widget';
 import type { CrossAxisAlignment, FlexLine, MainAxisAlignment } from '../container/flex-line';
 import { EmptyView } from './empty-view';
+import { WidgetBoundary } from './widget-boundary';
 import { materialWidgetTable } from './widget-table';
 import { newWidgetKey } from './widget-key';
 
@@ -57,7 +59,20 @@ export abstract class WidgetFactory {
   }
 
   buildContainer(widgets: ReactElement[], data: KivWidgetData): ReactElement {
-    return <ContainerWidget key={newWidgetKey()} data={data} line={this.lineFor(widgets, data)} />;
+    return this.guarded(<ContainerWidget data={data} line={this.lineFor(widgets, data)} />);
+  }
+
+  /** A widget under a fresh identity, failing on its own when its description cannot be drawn. */
+  protected guarded(widget: ReactElement): ReactElement {
+    const report = (error: unknown) =>
+      engineLogger(this.ioc).e(
+        'Widget could not be built: ' + (error instanceof Error ? error.message : String(error)),
+      );
+    return (
+      <WidgetBoundary key={newWidgetKey()} onError={report}>
+        {widget}
+      </WidgetBoundary>
+    );
   }
 
   getMainAxisAlignment(alignment: KivAlignment | null | undefined): MainAxisAlignment {
@@ -152,7 +167,7 @@ export class MaterialWidgetFactory extends WidgetFactory {
     const Widget = type === undefined ? undefined : materialWidgetTable[type];
     if (!Widget) return <EmptyView key={newWidgetKey()} />;
     if (type === 'datePicker')
-      return <Widget key={newWidgetKey()} data={data} initialDisplay={data.initialDisplay} />;
-    return <Widget key={newWidgetKey()} data={data} />;
+      return this.guarded(<Widget data={data} initialDisplay={data.initialDisplay} />);
+    return this.guarded(<Widget data={data} />);
   }
 }
