@@ -15,8 +15,6 @@ const samples = readdirSync(join(root, 'playground', 'samples'))
   .map((name) => name.slice(0, -'.json'.length));
 
 // The page and the frame are two origins of one server: the frame must be allowed to be framed.
-const FRAMING = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
-
 let outDir: string;
 let db: Db;
 let app: ReturnType<typeof createServer>;
@@ -31,7 +29,7 @@ beforeAll(async () => {
     build: { outDir, sourcemap: false },
   });
   db = openDatabase(':memory:');
-  app = createServer({ db, staticDir: outDir, contentSecurityPolicy: FRAMING });
+  app = createServer({ db, staticDir: outDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

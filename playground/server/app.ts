@@ -219,6 +219,25 @@ function validationFailure(error: FastifyError): ApiFailure {
 }
 
 /** The account back end and the host page's files, ready for `listen` or `inject`. */
+/**
+ * The policy of the playground's pages. The engine frame is served from the other loopback name
+ * of the same server, so each page may frame, and be framed by, only those two origins. Styles
+ * are inline because MUI and the editor inject them at run time; scripts come only from here.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self' http://127.0.0.1:* http://localhost:*",
+  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "object-src 'none'",
+].join('; ');
+
 export function createServer(options: ServerOptions): FastifyInstance {
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   const store = new AccountStore(db, options.now);
@@ -730,8 +749,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(PLACEHOLDER_PAGE);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    if (options.contentSecurityPolicy && file.contentType.startsWith('text/html'))
-      reply.header('content-security-policy', options.contentSecurityPolicy);
+    if (file.contentType.startsWith('text/html'))
+      reply.header('content-security-policy', options.contentSecurityPolicy ?? PAGE_POLICY);
     return reply.type(file.contentType).send(file.bytes);
   });
 
