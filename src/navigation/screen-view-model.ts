@@ -243,8 +243,11 @@ export class ScreenViewModel extends ChangeNotifier {
     }
   }
 
-  socialLogin(provider: KivSocialProvider): Promise<void> {
-    return this.sendApi('socialLogin', { provider: socialProviderName(provider) });
+  /** A button without a provider still calls the host, which then answers for none. */
+  socialLogin(provider: KivSocialProvider | undefined): Promise<void> {
+    return this.sendApi('socialLogin', {
+      provider: provider === undefined ? null : socialProviderName(provider),
+    });
   }
 
   /** The whole life of one submit; `data` is the binding model's saved values. */
