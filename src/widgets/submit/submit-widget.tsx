@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { useId, type CSSProperties } from 'react';
+import { useId, type CSSProperties, type MouseEvent } from 'react';
 import { BindingModelProvider, useVisibility } from '../../binding';
 import { KivConfig } from '../../core/kiv-config';
 import { useService } from '../../core/react-registry';
@@ -76,7 +76,7 @@ function SubmitButton({ data }: { data: KivWidgetData }) {
   const placement = TextAlignExt.toAlignment(style.getStyle('textAlign', { data }), 'submit');
   const sized = customSizeOf(config, data) !== undefined;
 
-  const press = (event: React.MouseEvent<HTMLButtonElement>) => {
+  const press = (event: MouseEvent<HTMLButtonElement>) => {
     if (disabled) return;
     void viewModel.submitScreenForm(bindingModel.savedBindingData);
     dismissKeyboardWith(event.currentTarget.closest('[data-kiv-screen]'));
