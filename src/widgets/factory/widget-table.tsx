@@ -1,6 +1,15 @@
 import type { ComponentType } from 'react';
 import type { KivWidgetData, KivWidgetType } from '../../markup';
+import { CheckboxWidget } from '../checkbox/checkbox-widget';
+import { DatePickerWidget } from '../date-picker/date-picker-widget';
+import { DropDownButtonWidget } from '../dropdown/drop-down-button-widget';
+import { ImageWidget } from '../image/image-widget';
 import { LabelWidget } from '../label/label-widget';
+import { PhoneInputWidget } from '../phone-input/phone-input-widget';
+import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
+import { RadioGroupWidget } from '../radio/radio-group-widget';
+import { SocialButtonWidget } from '../social-login/social-button-widget';
+import { SocialLoginGrid } from '../social-login/social-login-grid';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
 import { EmptyView } from './empty-view';
@@ -15,8 +24,7 @@ export type WidgetComponent = ComponentType<WidgetProps>;
 
 /**
  * The widget drawn for each description type. Containers are laid out by the factory itself and
- * "app", "screen" or a missing type draw nothing. A type whose widget is not written yet keeps the
- * empty view until its row is filled in.
+ * "app", "screen" or a missing type draw nothing.
  */
 export const materialWidgetTable: Readonly<
   Record<Exclude<KivWidgetType, 'container'>, WidgetComponent>
@@ -28,13 +36,13 @@ export const materialWidgetTable: Readonly<
   emailInput: TextInputWidget,
   passwordInput: TextInputWidget,
   submit: SubmitWidget,
-  checkbox: EmptyView,
-  radio: EmptyView,
-  dropdown: EmptyView,
-  socialLoginButton: EmptyView,
-  socialLoginGrid: EmptyView,
-  image: EmptyView,
-  profilePhoto: EmptyView,
-  phoneInput: EmptyView,
-  datePicker: EmptyView,
+  checkbox: CheckboxWidget,
+  radio: RadioGroupWidget,
+  dropdown: DropDownButtonWidget,
+  socialLoginButton: SocialButtonWidget,
+  socialLoginGrid: SocialLoginGrid,
+  image: ImageWidget,
+  profilePhoto: ProfilePhotoWidget,
+  phoneInput: PhoneInputWidget,
+  datePicker: DatePickerWidget,
 };
