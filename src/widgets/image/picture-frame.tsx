@@ -10,6 +10,11 @@ import type { CurrentImage } from './image-widget-state';
 
 const SURFACE_CHANGE = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
 
+/** The Material shadow of an elevation, which has 25 steps. */
+export function elevationShadow(shadows: readonly string[], elevation: number | undefined): string {
+  return shadows[Math.max(0, Math.min(24, Math.round(elevation ?? 0)))];
+}
+
 /**
  * A picture without a size of its own and without a picture type (a container's background)
  * fills the box it is put in instead of sizing itself.
@@ -57,8 +62,7 @@ export function PictureSurface({
   children?: ReactNode;
 }) {
   const theme = useTheme();
-  const elevation = style.getStyle('elevation', { data }) ?? 0;
-  const shadow = theme.shadows[Math.max(0, Math.min(24, Math.round(elevation)))];
+  const shadow = elevationShadow(theme.shadows, style.getStyle('elevation', { data }));
   return (
     <div
       data-kiv-picture-surface=""

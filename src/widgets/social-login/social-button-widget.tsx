@@ -18,11 +18,8 @@ import { customSizeOf } from '../wrappers/kiv-custom-size-widget';
 import { hasOwn } from '../wrappers/style-size';
 import { useSemantics, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
 import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
+import { elevationShadow } from '../image';
 import { KivSocialProviderEx } from './social-provider-ex';
-
-export function elevationShadow(shadows: readonly string[], elevation: number | undefined): string {
-  return shadows[Math.max(0, Math.min(24, Math.round(elevation ?? 0)))];
-}
 
 /** The translated "textKey", else "Sign in with " and the provider's name as a title. */
 export function socialButtonCaption(data: KivWidgetData, localization: LocalizationMixin): string {
