@@ -6,6 +6,8 @@ import type { PageRoute, RouteSettings } from './route';
 interface Entry {
   readonly key: number;
   readonly route: PageRoute;
+  /** Built once: a page rebuilt on every navigation would start over with fresh models. */
+  readonly page: ReactNode;
 }
 
 /**
@@ -48,11 +50,18 @@ export class EngineNavigator extends ChangeNotifier {
   }
 
   private entry(settings: RouteSettings): Entry {
-    return { key: this.nextKey++, route: this.generate(settings) };
+    const route = this.generate(settings);
+    return { key: this.nextKey++, route, page: route.build() };
   }
 }
 
 const NavigatorContext = createContext<EngineNavigator | null>(null);
+const RouteContext = createContext<RouteSettings | null>(null);
+
+/** The settings of the route whose page this component is on. */
+export function useRouteSettings(): RouteSettings | null {
+  return useContext(RouteContext);
+}
 
 export function useNavigator(): EngineNavigator {
   const navigator = useContext(NavigatorContext);
@@ -73,7 +82,7 @@ export function NavigatorView({ navigator }: { navigator: EngineNavigator }): Re
           hidden={index !== entries.length - 1}
           style={{ height: '100%' }}
         >
-          {entry.route.build()}
+          <RouteContext.Provider value={entry.route.settings}>{entry.page}</RouteContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>

@@ -16,7 +16,7 @@ import { LocalizationMixin, StyleMixin } from '../presentation';
 import type { RedactOptions } from '../core/redact';
 import { EngineEvents, safeText } from './engine-events';
 import type { NavigationEvent } from './navigation-event';
-import { useNavigator } from './navigator';
+import { useNavigator, useRouteSettings } from './navigator';
 import { MaterialScreenScaffold } from './screen-scaffold';
 import { ScreenViewModelProvider } from './screen-providers';
 import { removeBoundValue } from './screen-routing-data';
@@ -212,13 +212,13 @@ export class MaterialScreenWidgetState extends ScreenWidgetState {
 export function MaterialScreenWidget(props: MaterialScreenWidgetProps) {
   const ioc = useIoc();
   const navigator = useNavigator();
+  const routeSettings = useRouteSettings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
       new MaterialScreenWidgetState(props, ioc, {
         navigator,
-        // The page being drawn when a screen first renders is the top one: the route showing it.
-        routeName: navigator.current?.settings.name,
+        routeName: routeSettings?.name,
         rebuild,
       }),
   );
