@@ -20,7 +20,7 @@ function ensureChromium() {
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('No Chromium found: installing Debian\'s chromium with apt-get.');
+    console.log("No Chromium found: installing Debian's chromium with apt-get.");
     run('apt-get update', 'apt-get', ['update', '-qq']);
     run('apt-get install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium']);
     found = findChromium();
