@@ -11,20 +11,9 @@ const SVG = (fill: string, text: string) =>
   `<rect width="240" height="160" fill="${fill}"/>` +
   `<text x="120" y="92" font-family="sans-serif" font-size="36" fill="#fff" text-anchor="middle">${text}</text></svg>`;
 
-// The page: the engine with a host in the same page, and the media widgets in the factory's table.
+// The page: the engine with a host in the same page.
 const PAGE = `
 import { createHost, inProcessTransport, mountEngine } from '../src';
-import { materialWidgetTable } from '../src/widgets/factory/widget-table';
-import { ImageWidget } from '../src/widgets/image';
-import { ProfilePhotoWidget } from '../src/widgets/profile-photo';
-import { SocialButtonWidget, SocialLoginGrid } from '../src/widgets/social-login';
-
-Object.assign(materialWidgetTable, {
-  image: ImageWidget,
-  profilePhoto: ProfilePhotoWidget,
-  socialLoginButton: SocialButtonWidget,
-  socialLoginGrid: SocialLoginGrid,
-});
 
 const svg = (fill, text) => new TextEncoder().encode(${JSON.stringify(SVG('FILL', 'TEXT'))}.replace('FILL', fill).replace('TEXT', text));
 const calls = [];

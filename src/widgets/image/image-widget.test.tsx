@@ -1,22 +1,12 @@
 import { HostError } from '../../core/host-transport';
 import { createFakeEngine, FakeHost } from '../../testing/fake-host';
-import { ImageWidget } from './image-widget';
 import {
   IMAGE_RESOURCE_TIMEOUT_MS,
   ImageWidgetState,
   TRANSPARENT_IMAGE,
 } from './image-widget-state';
 import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
-import {
-  FakeImage,
-  mountWidgets,
-  pictureUrls,
-  PNG_BYTES,
-  stubObjectUrls,
-  installMediaWidgets,
-} from './media-test-kit';
-
-installMediaWidgets({ image: ImageWidget });
+import { FakeImage, mountWidgets, pictureUrls, PNG_BYTES, stubObjectUrls } from './media-test-kit';
 
 const FAILED = 'Failed to obtain image for widget';
 

@@ -1,15 +1,6 @@
 import { vi } from 'vitest';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen, type ScreenHarness } from '../../testing/screen-harness';
-import { materialWidgetTable } from '../factory/widget-table';
-import type { WidgetComponent } from '../factory/widget-table';
-
-type MediaType = 'image' | 'profilePhoto' | 'socialLoginButton' | 'socialLoginGrid';
-
-/** Puts the media widgets into the factory's table for this test file. */
-export function installMediaWidgets(widgets: Partial<Record<MediaType, WidgetComponent>>): void {
-  Object.assign(materialWidgetTable, widgets);
-}
 
 /** Web addresses containing "broken" fail to load; every other one loads. */
 export class FakeImage {

@@ -4,18 +4,9 @@ import { ErrorUtils } from '../../core/error-utils';
 import { HostError } from '../../core/host-transport';
 import { LocalizationMixin } from '../../presentation';
 import { createFakeEngine, FakeHost } from '../../testing/fake-host';
-import { ImageWidget, ImageWidgetState, TRANSPARENT_IMAGE } from '../image';
-import {
-  installMediaWidgets,
-  mountWidgets,
-  pictureUrls,
-  PNG_BYTES,
-  stubObjectUrls,
-} from '../image/media-test-kit';
+import { ImageWidgetState, TRANSPARENT_IMAGE } from '../image';
+import { mountWidgets, pictureUrls, PNG_BYTES, stubObjectUrls } from '../image/media-test-kit';
 import { _onProfileImageTap, PICK_IMAGE_TIMEOUT_MS } from './profile-photo-actions';
-import { ProfilePhotoWidget } from './profile-photo-widget';
-
-installMediaWidgets({ image: ImageWidget, profilePhoto: ProfilePhotoWidget });
 
 const PHOTO = 'https://photos.example.com/me.jpg';
 

@@ -3,12 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { socialImageUrl } from '../../assets/social_images';
 import { KivWidgetData } from '../../markup';
 import { FakeHost } from '../../testing/fake-host';
-import { installMediaWidgets, mountWidgets } from '../image/media-test-kit';
+import { mountWidgets } from '../image/media-test-kit';
 import { dotDiameter, easeOut } from './page-indicator';
-import { SocialButtonWidget } from './social-button-widget';
-import { limitRows, ROWS_EXCEEDED_LOG, SocialLoginGrid } from './social-login-grid';
-
-installMediaWidgets({ socialLoginButton: SocialButtonWidget, socialLoginGrid: SocialLoginGrid });
+import { limitRows, ROWS_EXCEEDED_LOG } from './social-login-grid';
 
 function hostWithApi(): FakeHost {
   return new FakeHost().on('api', 'socialLogin', { result: {} });
