@@ -31,9 +31,9 @@ const SCHEMA_KEY: Record<Section, keyof AccountSchema> = {
 };
 
 /**
- * The playground's accounts: an e-mail and a first name are all an account needs. Field keys are
- * paths below their section; a "consent" holds {"isConsentGranted": flag} and, when required,
- * must be granted.
+ * The playground's accounts: an e-mail, a first name and the accepted terms of service are all an
+ * account needs. Field keys are paths below their section; a "consent" holds
+ * {"isConsentGranted": flag} and, when required, must be granted.
  */
 export const DEFAULT_ACCOUNT_SCHEMA: AccountSchema = {
   profileSchema: {
@@ -66,7 +66,7 @@ export const DEFAULT_ACCOUNT_SCHEMA: AccountSchema = {
   },
   preferencesSchema: {
     fields: {
-      'terms.tos': { type: 'consent' },
+      'terms.tos': { type: 'consent', required: true },
       'privacy.marketing': { type: 'consent' },
     },
   },
@@ -203,6 +203,25 @@ export function missingRequired(schema: AccountSchema, account: Sections): strin
     }
   }
   return missing;
+}
+
+/**
+ * The required consents that a new site account has not granted. Other required fields may follow
+ * in the registration's completion; an account is never opened without its consents.
+ */
+export function refusedConsents(schema: AccountSchema, input: Partial<Sections>): FieldError[] {
+  const errors: FieldError[] = [];
+  for (const section of SECTIONS) {
+    const fields = schema[SCHEMA_KEY[section]].fields;
+    for (const path of Object.keys(fields)) {
+      const field = fields[path];
+      if (field.type !== 'consent' || field.required !== true) continue;
+      if (!isMissing(field, getPath(input[section] ?? {}, path))) continue;
+      const name = `${section}.${path}`;
+      errors.push({ field: name, message: `${name} must be granted to register` });
+    }
+  }
+  return errors;
 }
 
 /** Deep merge of a validated patch; null removes a field. */

@@ -124,6 +124,7 @@ describe('register and sign in', () => {
     const first = await c.post('/api/register', {
       password: 'correct horse',
       profile: { email: 'ada@example.com' },
+      preferences: TERMS,
     });
     expect(first.body).toMatchObject({
       statusCode: 412,
@@ -192,6 +193,20 @@ describe('register and sign in', () => {
 describe('bad requests store nothing', () => {
   const ok = registration();
   it.each([
+    [
+      'no consent to the terms',
+      { ...ok, preferences: {} },
+      400,
+      ErrorCode.invalidAccountData,
+      'preferences.terms.tos must be granted to register',
+    ],
+    [
+      'a refused consent',
+      { ...ok, preferences: { terms: { tos: { isConsentGranted: false } } } },
+      400,
+      ErrorCode.invalidAccountData,
+      'preferences.terms.tos must be granted to register',
+    ],
     [
       'no password',
       { profile: ok.profile },
@@ -297,10 +312,13 @@ describe('social login and linking', () => {
     });
     expect(first.body.errorCode).toBe(412002);
     expect(first.body.details).toMatchObject({
-      missingFields: ['profile.firstName'],
+      missingFields: ['profile.firstName', 'preferences.terms.tos'],
       account: { isVerified: true, loginProviders: ['google'] },
     });
-    const done = await c.post('/api/finalize-registration', { profile: { firstName: 'Grace' } });
+    const done = await c.post('/api/finalize-registration', {
+      profile: { firstName: 'Grace' },
+      preferences: TERMS,
+    });
     expect(done.body.data).toMatchObject({ isRegistered: true, loginProviders: ['google'] });
     await c.post('/api/logout');
     const again = await c.post('/api/social-login', {
@@ -318,8 +336,10 @@ describe('social login and linking', () => {
       email: 'grace@example.com',
       name: ' Grace  Brewster Hopper',
     });
-    expect(body.data).toMatchObject({
-      profile: { firstName: 'Grace', lastName: 'Brewster Hopper' },
+    // The terms are all that a named social identity still has to accept.
+    expect(body.details).toMatchObject({
+      missingFields: ['preferences.terms.tos'],
+      account: { profile: { firstName: 'Grace', lastName: 'Brewster Hopper' } },
     });
   });
 
@@ -361,6 +381,7 @@ describe('social login and linking', () => {
   it('links when the user proves the account with one of its other providers', async () => {
     const c = client();
     await c.post('/api/social-login', { provider: 'google', email: 'g@example.com', name: 'G' });
+    await c.post('/api/finalize-registration', { preferences: TERMS });
     await c.post('/api/logout');
     const conflict = await c.post('/api/social-login', {
       provider: 'apple',

@@ -13,6 +13,7 @@ import {
   SECTIONS,
   mergeSection,
   missingRequired,
+  refusedConsents,
   validateSections,
   type AccountSchema,
   type FieldError,
@@ -469,6 +470,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     async (request, reply) => {
       const body = request.body;
       checkSections(body);
+      const refused = refusedConsents(schema, body);
+      if (refused.length > 0) throw schemaFailure(refused);
       const password = await hashPassword(body.password);
       let account: Account;
       try {

@@ -15,16 +15,18 @@ export interface Sample {
 const ABOUT: Readonly<Record<string, { title: string; description: string }>> = {
   'sign-in': {
     title: 'Sign-in',
-    description: 'E-mail and password, with links to registration and to a forgotten password.',
+    description:
+      'E-mail and password or Google, Facebook and Apple, with links to registration and to a forgotten password.',
   },
   registration: {
     title: 'Registration',
     description:
-      'Schema validations on; the terms label links out. Leads through completion and verification.',
+      'Schema validations on; date of birth, phone number and the terms box with its links. Leads through completion and verification.',
   },
   'profile-completion': {
     title: 'Profile completion',
-    description: 'After sign-in, shows only the profile fields that are still empty.',
+    description:
+      'After sign-in, shows only the profile fields that are still empty: texts, a country menu, a gender choice.',
   },
   'email-verification': {
     title: 'E-mail verification',
@@ -37,7 +39,8 @@ const ABOUT: Readonly<Record<string, { title: string; description: string }>> = 
   },
   'profile-update': {
     title: 'Profile update',
-    description: 'Signs in, loads the account through the screen action and saves changes.',
+    description:
+      'Signs in, loads the account through the screen action, uploads a profile photo and saves changes.',
   },
   'sign-in-hebrew': {
     title: 'Sign-in (Hebrew, RTL)',

@@ -2,7 +2,7 @@
  * The host's image assets: the files of playground/web/assets, known at build time. The engine
  * names an asset; only names in this list are ever fetched, so no markup text becomes a path.
  */
-const files = import.meta.glob('../assets/*.{png,jpg,jpeg,gif,webp}', {
+const files = import.meta.glob('../assets/*.{png,jpg,jpeg,gif,webp,svg}', {
   eager: true,
   query: '?url',
   import: 'default',

@@ -7,7 +7,10 @@ const { screen, api, events } = CHANNEL_NAMES;
 
 const markup = {
   screens: {
-    register: { action: 'register' },
+    register: {
+      action: 'register',
+      children: [{ type: 'container', children: [{ type: 'phoneInput', bind: 'profile.phone' }] }],
+    },
     completeProfile: { action: 'completeProfile', showOnlyFields: 'empty' },
     info: {},
   },
@@ -64,8 +67,9 @@ describe('PlaygroundHost', () => {
   it('carries a screen submission to its flow and hands failures on as routing errors', async () => {
     const { sent, call } = start({ '/api/register': pending });
     await call(events, 'submit', { sid: 'register', data: {} });
+    // A phone input left empty submits its dial code alone: that is no number.
     const failure = await call(api, 'submit', {
-      profile: { email: 'a@b.c' },
+      profile: { email: 'a@b.c', phone: '+44' },
       password: 'secret-pw',
     }).catch((e: unknown) => e);
 

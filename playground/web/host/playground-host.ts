@@ -103,6 +103,39 @@ function toApiReply(answer: BackendSuccess): ApiReply {
   return { statusCode: answer.statusCode, errorCode: answer.errorCode, callId: answer.callId };
 }
 
+/** Bind keys of a screen's widgets of one type, nested containers included. */
+function bindKeysOf(widgets: unknown, type: string): string[] {
+  if (!Array.isArray(widgets)) return [];
+  return widgets.flatMap((widget: unknown) => {
+    const self = own(widget, 'type') === type ? [own(widget, 'bind')] : [];
+    return [
+      ...self.filter((bind): bind is string => typeof bind === 'string'),
+      ...bindKeysOf(own(widget, 'children'), type),
+    ];
+  });
+}
+
+/**
+ * A phone input that was left empty still submits its country's dial code ("+1"). That is no
+ * number, and the back end would refuse it as a malformed one, so the host leaves it out.
+ */
+function withoutBareDialCodes(data: JsonMap, phoneKeys: readonly string[]): JsonMap {
+  let result = data;
+  for (const key of phoneKeys) {
+    const parts = key.split('.');
+    const leaf = parts.pop() ?? '';
+    let parent: unknown = result;
+    for (const part of parts) parent = own(parent, part);
+    const value = own(parent, leaf);
+    if (typeof value !== 'string' || !/^\+\d{1,4}$/.test(value.trim())) continue;
+    if (result === data) result = structuredClone(data);
+    let copy: unknown = result;
+    for (const part of parts) copy = own(copy, part);
+    if (isMap(copy)) delete copy[leaf];
+  }
+  return result;
+}
+
 /** The markup's terms label ("By creating an account you accept ...") records the consent. */
 function withImpliedConsent(body: JsonObject): JsonObject {
   const preferences = isMap(body.preferences) ? body.preferences : {};
@@ -118,6 +151,8 @@ interface Flow {
 }
 
 export const SOCIAL_PROVIDER = 'google';
+
+const ACCOUNT_PHOTO = /^\/api\/photos\/[0-9a-f]{32}$/;
 
 export class PlaygroundHost {
   readonly inspector = new ChannelInspector();
@@ -154,9 +189,22 @@ export class PlaygroundHost {
     this.notes.update((list) => [...list.slice(-199), { id: this.nextId++, text, at: new Date() }]);
   }
 
+  private screen(screenId: string | undefined): unknown {
+    return own(own(this.markup, 'screens'), screenId ?? '');
+  }
+
   private screenAction(screenId: string | undefined): string | undefined {
-    const screens = own(this.markup, 'screens');
-    return text(own(own(screens, screenId ?? ''), 'action'));
+    return text(own(this.screen(screenId), 'action'));
+  }
+
+  /** A text key of the markup in its language, else in "_default", else the key itself. */
+  private translate(key: string): string {
+    const i18n = own(this.markup, 'i18n');
+    const lang = text(own(this.markup, 'lang')) ?? '_default';
+    const found = [own(own(i18n, lang), key), own(own(i18n, '_default'), key)].find(
+      (entry) => typeof entry === 'string',
+    );
+    return typeof found === 'string' ? found : key;
   }
 
   private enterScreen(sid: unknown): void {
@@ -344,11 +392,13 @@ export class PlaygroundHost {
       // A screen without an account flow only moves on.
       return { statusCode: 200, errorCode: 0, callId: `host-${this.nextId++}` };
     }
-    return toApiReply(await this.track(flow.submit(this, isMap(data) ? data : {})));
+    const phones = bindKeysOf(own(this.screen(this.currentScreen), 'children'), 'phoneInput');
+    const submission = withoutBareDialCodes(isMap(data) ? data : {}, phones);
+    return toApiReply(await this.track(flow.submit(this, submission)));
   }
 
   private async pickImage(prompt: string | null): Promise<Uint8Array | undefined> {
-    const picked = await this.page.pickImage(prompt);
+    const picked = await this.page.pickImage(prompt === null ? null : this.translate(prompt));
     if (!picked) return undefined;
     await this.backend.uploadPhoto(picked.bytes, picked.type);
     void this.refreshAccount();
@@ -356,6 +406,8 @@ export class PlaygroundHost {
   }
 
   private async imageResource(url: string): Promise<Uint8Array> {
+    // The account's own photo: the back end names it by a path of its own.
+    if (ACCOUNT_PHOTO.test(url)) return this.page.fetchAsset(url);
     const asset = assetUrl(url);
     if (!asset) throw new HostError('404', `No host asset is named "${url}"`, '{}');
     return this.page.fetchAsset(asset);

@@ -49,7 +49,11 @@ function createHost(): PlaygroundHost {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
     pickImage: pickImageFromPage,
-    fetchAsset: async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
+    fetchAsset: async (url) => {
+      const response = await fetch(url, { credentials: 'same-origin' });
+      if (!response.ok) throw new Error(`${url} answered HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
   });
 }
 
