@@ -78,14 +78,10 @@ describe('PlaygroundHost', () => {
     expect(JSON.parse(String((failure as HostError).details))).toMatchObject({
       missingFields: ['profile.firstName'],
     });
-    // The terms label's wording records the consent.
+    // The host adds nothing: consent is the terms box's to give.
     expect(sent[0]).toEqual({
       path: '/api/register',
-      body: {
-        profile: { email: 'a@b.c' },
-        password: 'secret-pw',
-        preferences: { terms: { tos: { isConsentGranted: true } } },
-      },
+      body: { profile: { email: 'a@b.c' }, password: 'secret-pw' },
     });
   });
 

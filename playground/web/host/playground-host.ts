@@ -136,13 +136,6 @@ function withoutBareDialCodes(data: JsonMap, phoneKeys: readonly string[]): Json
   return result;
 }
 
-/** The markup's terms label ("By creating an account you accept ...") records the consent. */
-function withImpliedConsent(body: JsonObject): JsonObject {
-  const preferences = isMap(body.preferences) ? body.preferences : {};
-  if (own(preferences, 'terms') !== undefined) return body;
-  return { ...body, preferences: { ...preferences, terms: { tos: { isConsentGranted: true } } } };
-}
-
 interface Flow {
   /** Data for the screen before it shows (the "action" call). */
   init?(host: PlaygroundHost): Promise<JsonObject>;
@@ -288,12 +281,10 @@ export class PlaygroundHost {
     },
     register: {
       submit: (host, data) =>
-        host.backend.register(
-          withImpliedConsent({
-            ...sectionsOf(data),
-            password: String(own(data, 'password') ?? ''),
-          }),
-        ),
+        host.backend.register({
+          ...sectionsOf(data),
+          password: String(own(data, 'password') ?? ''),
+        }),
     },
     forgotPassword: {
       submit: async (host, data) => {
