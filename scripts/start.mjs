@@ -30,7 +30,7 @@ function pageIsStale() {
 }
 
 const wantsHelp = args.includes('--help') || args.includes('-h');
-if (!wantsHelp && existsSync(viteConfig) && pageIsStale()) {
+if (!wantsHelp && pageIsStale()) {
   console.log('Building the host page ...');
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const build = spawnSync(npx, ['vite', 'build', '--config', viteConfig, '--logLevel', 'warn'], {
@@ -41,10 +41,6 @@ if (!wantsHelp && existsSync(viteConfig) && pageIsStale()) {
     console.error('Building the host page failed (see above); the server was not started.');
     process.exit(build.status ?? 1);
   }
-} else if (!existsSync(viteConfig)) {
-  console.log(
-    'No host page to build yet (playground/vite.config.ts is missing): serving a placeholder.',
-  );
 }
 
 const server = spawn(
