@@ -157,7 +157,13 @@ export class PlaygroundHost {
   socialEmail = 'social.user@example.com';
   private markup: JsonObject = {};
   private currentScreen: string | undefined;
-  /** The data each screen opened with, by screen id: visibility of empty fields is judged on it. */
+  /**
+   * The data each screen opened with, by screen id. The engine asks again after every change with
+   * the values saved so far, and a screen that shows only its empty fields asks "is it empty?"
+   * (`profile.firstName == null`): judged on those values, a field would vanish under the user's
+   * first keystroke and the fields that were already filled would appear. So comparisons with
+   * null are judged on the data the screen opened with; every other comparison on the data given.
+   */
   private readonly openingData = new Map<string, JsonObject>();
   private nextId = 1;
 
@@ -366,11 +372,9 @@ export class PlaygroundHost {
   }
 
   private evaluate(expression: string | null, data: unknown, opening?: JsonObject): string {
-    if (expression === null || expression === '') {
-      // The engine sends no text for screens it reached by navigation; keeping the widget shown
-      // never hides a field the user is filling in.
-      return 'true';
-    }
+    // No condition, no reason to hide: the engine asks this way for the widgets of a screen it
+    // opened through a link in a text, whose conditions it never handed over.
+    if (expression === null || expression.trim() === '') return 'true';
     const result = evaluateToText(expression, data, opening ? { nullCheckData: opening } : {});
     if (result.error) this.note(`Expression "${expression}" was not evaluated: ${result.error}`);
     return result.value;
