@@ -74,6 +74,29 @@ export function mountScreen(markup: unknown, options: MountOptions = {}): Screen
   };
 }
 
+/** One screen "s" holding `children`, with the account data the host answers to its action. */
+export function mountOnScreen(
+  children: unknown[],
+  options: {
+    host?: FakeHost;
+    data?: Record<string, unknown>;
+    markup?: Record<string, unknown>;
+    args?: Record<string, unknown>;
+  } = {},
+): ScreenHarness {
+  const host = options.host ?? new FakeHost();
+  if (options.data)
+    host.on('screen', 'action', { result: { data: options.data, expressions: {} } });
+  return mountScreen(
+    {
+      routing: { initial: 's' },
+      screens: { s: { action: 'load', children } },
+      ...options.markup,
+    },
+    { host, args: options.args },
+  );
+}
+
 /** Runs queued promise callbacks, timers of zero delay and animation frames, inside `act`. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {

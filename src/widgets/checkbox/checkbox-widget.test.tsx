@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { mountChoice } from '../radio/choice-widget-mount';
+import { mountWidget } from '../../testing/widget-harness';
 import { CheckboxWidget } from './checkbox-widget';
 
 const i18n = {
@@ -18,9 +18,9 @@ function checked(element: HTMLElement, property: 'checked' | 'disabled' = 'check
 
 function mount(
   description: Record<string, unknown>,
-  options: Parameters<typeof mountChoice>[2] = {},
+  options: Parameters<typeof mountWidget>[2] = {},
 ) {
-  return mountChoice(
+  return mountWidget(
     CheckboxWidget,
     { type: 'checkbox', textKey: 'news', ...description },
     {

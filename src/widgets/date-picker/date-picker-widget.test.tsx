@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { debugConsole } from '../../core/debug-console';
 import { DatePickerWidget } from './date-picker-widget';
 import { formatLocalDate, parseIso8601, toIso8601Local } from './iso-date';
-import { mountWidget } from './widget-test-mount';
+import { mountWidget } from '../../testing/widget-harness';
 
 const today = formatLocalDate(new Date());
 const thisYear = new Date().getFullYear();

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { mountChoice, type ChoiceMountOptions } from '../radio/choice-widget-mount';
+import { mountWidget, type WidgetMountOptions } from '../../testing/widget-harness';
 import { DropDownButtonWidget } from './drop-down-button-widget';
 
 const i18n = {
@@ -19,8 +19,8 @@ const countries = [
 ];
 const required = { required: { enabled: true, errorKey: 'must' } };
 
-function mount(description: Record<string, unknown>, options: ChoiceMountOptions = {}) {
-  return mountChoice(
+function mount(description: Record<string, unknown>, options: WidgetMountOptions = {}) {
+  return mountWidget(
     DropDownButtonWidget,
     {
       type: 'dropdown',

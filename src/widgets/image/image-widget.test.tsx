@@ -6,7 +6,8 @@ import {
   TRANSPARENT_IMAGE,
 } from './image-widget-state';
 import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
-import { FakeImage, mountWidgets, pictureUrls, PNG_BYTES, stubObjectUrls } from './media-test-kit';
+import { mountOnScreen } from '../../testing/screen-harness';
+import { FakeImage, pictureUrls, PNG_BYTES, stubObjectUrls } from './media-test-kit';
 
 const FAILED = 'Failed to obtain image for widget';
 
@@ -55,7 +56,7 @@ describe('ImageWidget', () => {
     const host = new FakeHost().on('data', 'image_resource', (args) =>
       (args as { url: string }).url === 'logo' ? PNG_BYTES : null,
     );
-    const harness = mountWidgets([{ type: 'image', ...widget }], { host });
+    const harness = mountOnScreen([{ type: 'image', ...widget }], { host });
     await harness.settle();
     expect(pictureUrls(harness.view.container)).toEqual([shows]);
     expect(assetCalls(host)).toEqual(assets);
@@ -81,7 +82,7 @@ describe('ImageWidget', () => {
       const host = new FakeHost().on('data', 'image_resource', {
         error: new HostError('404', 'gone'),
       });
-      const harness = mountWidgets([widget], { host });
+      const harness = mountOnScreen([widget], { host });
       await harness.settle();
       expect(pictureUrls(harness.view.container)).toEqual([TRANSPARENT_IMAGE.url]);
       expect(assetCalls(host)).toEqual(assets);
@@ -91,7 +92,7 @@ describe('ImageWidget', () => {
 
   it('loads once however often the screen rebuilds, is framed 100 by 100, and gives up its bytes when it leaves', async () => {
     const host = new FakeHost().on('data', 'image_resource', { result: PNG_BYTES });
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [
         {
           type: 'image',
@@ -117,7 +118,7 @@ describe('ImageWidget', () => {
     const host = new FakeHost().on('screen', 'action', {
       result: { data: {}, expressions: { '0': 'false' } },
     });
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [{ type: 'image', url: 'https://x.example/a.png', showIf: 'flag' }],
       { host },
     );

@@ -5,7 +5,7 @@ import { KivConfig } from '../../core/kiv-config';
 import { LocalizationMixin } from '../../presentation';
 import { KivWidgetData, Markup } from '../../markup';
 import { settle } from '../../testing/screen-harness';
-import { mountWidget } from '../date-picker/widget-test-mount';
+import { mountWidget } from '../../testing/widget-harness';
 import { CountryCodePick } from './country-code-pick';
 import { PhoneInputWidgetState } from './phone-input-state';
 import { PhoneInputWidget } from './phone-input-widget';

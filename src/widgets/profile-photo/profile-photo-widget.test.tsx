@@ -5,16 +5,17 @@ import { HostError } from '../../core/host-transport';
 import { LocalizationMixin } from '../../presentation';
 import { createFakeEngine, FakeHost } from '../../testing/fake-host';
 import { ImageWidgetState, TRANSPARENT_IMAGE } from '../image';
-import { mountWidgets, pictureUrls, PNG_BYTES, stubObjectUrls } from '../image/media-test-kit';
+import { mountOnScreen } from '../../testing/screen-harness';
+import { pictureUrls, PNG_BYTES, stubObjectUrls } from '../image/media-test-kit';
 import { _onProfileImageTap, PICK_IMAGE_TIMEOUT_MS } from './profile-photo-actions';
 
 const PHOTO = 'https://photos.example.com/me.jpg';
 
 function photoScreen(
   widget: Record<string, unknown>,
-  options: Parameters<typeof mountWidgets>[1] = {},
+  options: Parameters<typeof mountOnScreen>[1] = {},
 ) {
-  return mountWidgets(
+  return mountOnScreen(
     [
       { type: 'profilePhoto', textKey: 'pick-photo', ...widget },
       { type: 'submit', textKey: 'save' },

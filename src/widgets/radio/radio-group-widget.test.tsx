@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { debugConsole } from '../../core/debug-console';
-import { mountChoice, type ChoiceMountOptions } from './choice-widget-mount';
+import { mountWidget, type WidgetMountOptions } from '../../testing/widget-harness';
 import { RadioGroupWidget } from './radio-group-widget';
 
 const i18n = { _default: { one: 'One', two: 'Two', three: 'Three' } };
@@ -14,8 +14,8 @@ function options(defaults: number[] = []) {
   }));
 }
 
-function mount(description: Record<string, unknown>, mountOptions: ChoiceMountOptions = {}) {
-  return mountChoice(
+function mount(description: Record<string, unknown>, mountOptions: WidgetMountOptions = {}) {
+  return mountWidget(
     RadioGroupWidget,
     { type: 'radio', bind: 'data.pick', options: options(), ...description },
     { ...mountOptions, markup: { i18n, ...mountOptions.markup } },

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { socialImageUrl } from '../../assets/social_images';
 import { KivWidgetData } from '../../markup';
 import { FakeHost } from '../../testing/fake-host';
-import { mountWidgets } from '../image/media-test-kit';
+import { mountOnScreen } from '../../testing/screen-harness';
 import { dotDiameter, easeOut } from './page-indicator';
 import { limitRows, ROWS_EXCEEDED_LOG } from './social-login-grid';
 
@@ -24,7 +24,7 @@ describe('SocialButtonWidget', () => {
     'a %s button reads %j and signs in as %j with its own picture',
     async (provider, caption, name) => {
       const host = hostWithApi();
-      const harness = mountWidgets([{ type: 'socialLoginButton', provider }], { host });
+      const harness = mountOnScreen([{ type: 'socialLoginButton', provider }], { host });
       await harness.settle();
       const button = dom.getByRole('button', { name: caption });
       expect(button.querySelector('img')!.getAttribute('src')).toBe(
@@ -36,7 +36,7 @@ describe('SocialButtonWidget', () => {
   );
 
   it('takes its caption from "textKey", its icon from "iconURL" and its fill from its own background', async () => {
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [
         {
           type: 'socialLoginButton',
@@ -58,7 +58,7 @@ describe('SocialButtonWidget', () => {
 
   it('without a provider is blue, has no picture and signs in with none; "iconEnabled" false leaves a gap of 8', async () => {
     const host = hostWithApi();
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [
         { type: 'socialLoginButton', iconEnabled: false },
         { type: 'socialLoginButton', provider: 'line' },
@@ -85,7 +85,7 @@ describe('SocialLoginGrid', () => {
 
   it('shows three providers in one row of a grid without pages; google tiles are white and sign in as "google"', async () => {
     const host = hostWithApi();
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [
         {
           type: 'socialLoginGrid',
@@ -111,7 +111,7 @@ describe('SocialLoginGrid', () => {
   });
 
   it('pages five providers in 2 by 2: a page view 188 high, pages of four and one, the first dot largest', async () => {
-    const harness = mountWidgets([
+    const harness = mountOnScreen([
       {
         type: 'socialLoginGrid',
         providers: ['facebook', 'google', 'apple', 'twitter', 'line'],
@@ -134,7 +134,7 @@ describe('SocialLoginGrid', () => {
   });
 
   it('shows two providers side by side, the second inset by 22, whatever the columns say', async () => {
-    const harness = mountWidgets([
+    const harness = mountOnScreen([
       { type: 'socialLoginGrid', providers: ['facebook', 'google'], columns: 1 },
     ]);
     await harness.settle();
@@ -150,7 +150,7 @@ describe('SocialLoginGrid', () => {
     [[], ['apple', 'google', 'line']],
     [['site', 'myspace', 'apple'], ['apple']],
   ])('with the conflicting account login providers %j offers %j', async (loginProviders, shown) => {
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [{ type: 'socialLoginGrid', providers: ['apple', 'google', 'line'] }],
       {
         data: { conflictingAccount: { loginProviders } },
@@ -166,7 +166,7 @@ describe('SocialLoginGrid', () => {
 
   it('corrects more than two rows to two and says so once', async () => {
     const host = new FakeHost();
-    const harness = mountWidgets(
+    const harness = mountOnScreen(
       [{ type: 'socialLoginGrid', providers: ['apple', 'google', 'line'], rows: 3 }],
       {
         host,

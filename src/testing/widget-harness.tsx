@@ -6,18 +6,18 @@ import {
   FormProvider,
   RuntimeStateEvaluator,
   RuntimeStateProvider,
-} from '../../binding';
-import type { Ioc } from '../../core/ioc';
-import { KivConfig } from '../../core/kiv-config';
-import { MobileContainer } from '../../core/mobile-container';
-import { IocProvider } from '../../core/react-registry';
-import { KivWidgetData, Markup } from '../../markup';
-import { ScreenViewModelProvider } from '../../navigation/screen-providers';
-import { ScreenViewModel } from '../../navigation/screen-view-model';
-import { FakeHost } from '../../testing/fake-host';
-import type { WidgetProps } from '../factory/widget-table';
+} from '../binding';
+import type { Ioc } from '../core/ioc';
+import { KivConfig } from '../core/kiv-config';
+import { MobileContainer } from '../core/mobile-container';
+import { IocProvider } from '../core/react-registry';
+import { KivWidgetData, Markup } from '../markup';
+import { ScreenViewModelProvider } from '../navigation/screen-providers';
+import { ScreenViewModel } from '../navigation/screen-view-model';
+import type { WidgetProps } from '../widgets/factory/widget-table';
+import { FakeHost } from './fake-host';
 
-export interface MountedChoice {
+export interface MountedWidget {
   readonly host: FakeHost;
   readonly ioc: Ioc;
   readonly viewModel: ScreenViewModel;
@@ -28,22 +28,29 @@ export interface MountedChoice {
   changes(): number;
 }
 
-export interface ChoiceMountOptions {
+export interface WidgetMountOptions {
   readonly markup?: Record<string, unknown>;
   readonly schema?: Record<string, unknown>;
   /** Account data the screen starts with. */
   readonly data?: Record<string, unknown>;
+  /** Runs before any service is looked up, so a test can register its own. */
+  readonly configure?: (ioc: Ioc) => void;
+  readonly initialDisplay?: string;
 }
 
-/** Mounts one choice widget inside a screen's providers and form, as the screen places them. */
-export function mountChoice(
+/**
+ * Mounts one widget inside a screen's providers and form, as the screen widget places them, without
+ * the router and factory around it.
+ */
+export function mountWidget(
   Widget: ComponentType<WidgetProps>,
   description: Record<string, unknown>,
-  options: ChoiceMountOptions = {},
-): MountedChoice {
+  options: WidgetMountOptions = {},
+): MountedWidget {
   const host = new FakeHost();
   host.on('log', 'debug', { result: null }).on('log', 'error', { result: null });
   const ioc = new MobileContainer().startEngine(host).ioc;
+  options.configure?.(ioc);
   const config = ioc.require(KivConfig);
   config.markup = Markup.fromJson({ screens: {}, ...options.markup });
   config.schema = options.schema;
@@ -60,7 +67,7 @@ export function mountChoice(
         <BindingModelProvider.Provider value={bindingModel}>
           <RuntimeStateProvider.Provider value={evaluator}>
             <FormProvider controller={viewModel.formKey}>
-              <Widget data={data} />
+              <Widget data={data} initialDisplay={options.initialDisplay} />
             </FormProvider>
           </RuntimeStateProvider.Provider>
         </BindingModelProvider.Provider>

@@ -1,6 +1,4 @@
 import { vi } from 'vitest';
-import { FakeHost } from '../../testing/fake-host';
-import { mountScreen, type ScreenHarness } from '../../testing/screen-harness';
 
 /** Web addresses containing "broken" fail to load; every other one loads. */
 export class FakeImage {
@@ -28,29 +26,6 @@ export function stubObjectUrls() {
   });
   URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
   return { created, revoked };
-}
-
-/** One screen "s" holding `children`, with the account data the host answers to its action. */
-export function mountWidgets(
-  children: unknown[],
-  options: {
-    host?: FakeHost;
-    data?: Record<string, unknown>;
-    markup?: Record<string, unknown>;
-    args?: Record<string, unknown>;
-  } = {},
-): ScreenHarness {
-  const host = options.host ?? new FakeHost();
-  if (options.data)
-    host.on('screen', 'action', { result: { data: options.data, expressions: {} } });
-  return mountScreen(
-    {
-      routing: { initial: 's' },
-      screens: { s: { action: 'load', children } },
-      ...options.markup,
-    },
-    { host, args: options.args },
-  );
 }
 
 export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
