@@ -64,9 +64,25 @@ function account(email: string) {
         email_verified: number;
         registered: number;
         profile: string;
+        preferences: string;
         updated_at: string;
       }
     | undefined;
+}
+
+const TERMS_GRANTED = { terms: { tos: { isConsentGranted: true } } };
+
+/** A PNG signature followed by `size` bytes in all: enough for the back end's type check. */
+function png(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  return bytes;
+}
+
+async function signIn(engine: FrameLocator, email: string, password: string) {
+  await engine.getByLabel('E-mail').fill(email);
+  await engine.getByRole('textbox', { name: 'Password' }).fill(password);
+  await engine.getByRole('button', { name: 'Sign in' }).click();
 }
 
 function snapshot(): string {
@@ -81,6 +97,12 @@ function snapshot(): string {
 async function register(engine: FrameLocator, page: Page, email: string, password: string) {
   await engine.getByLabel('E-mail').fill(email);
   await engine.getByLabel(/^Password/).fill(password);
+  await engine.getByPlaceholder('Phone number (optional)').fill('555 0100');
+  // Without the terms the form does not even submit.
+  await engine.getByRole('button', { name: 'Create account' }).click();
+  await engine.getByText('Please accept the Terms of Service to continue').waitFor();
+  expect(account(email)).toBeUndefined();
+  await engine.getByRole('checkbox').check();
   await engine.getByRole('button', { name: 'Create account' }).click();
   // The account still lacks required fields: the engine routes to the profile completion.
   await engine.getByText('Almost there').waitFor();
@@ -118,15 +140,15 @@ describe('playground', () => {
       email,
       firstName: 'Ada',
       lastName: 'Lovelace',
+      phoneNumber: '+1555 0100',
     });
+    expect(JSON.parse(row?.preferences ?? '{}')).toEqual(TERMS_GRANTED);
     await page.context().close();
   });
 
   it('loads the account into the profile update screen and saves a change', async () => {
     const { page, engine } = await openPlayground('profile-update');
-    await engine.getByLabel('E-mail').fill(email);
-    await engine.getByRole('textbox', { name: 'Password' }).fill(password);
-    await engine.getByRole('button', { name: 'Sign in' }).click();
+    await signIn(engine, email, password);
     await engine.getByText('Your profile').waitFor();
     // The screen action brought the account's data along.
     await expect.poll(() => engine.getByLabel('First name').inputValue()).toBe('Ada');
@@ -152,6 +174,52 @@ describe('playground', () => {
     await engine.getByText('You are signed in').waitFor();
     const identity = db.prepare('SELECT provider, provider_uid FROM social_identities').all();
     expect(identity).toEqual([{ provider: 'google', provider_uid: email }]);
+    await page.context().close();
+  });
+
+  it('uploads a profile photo through the host, and shows the size limit for one too large', async () => {
+    const { page, engine } = await openPlayground('profile-update');
+    await signIn(engine, email, password);
+    await engine.getByText('Your profile').waitFor();
+    const photos = () => (db.prepare('SELECT COUNT(*) AS n FROM photos').get() as { n: number }).n;
+    const before = photos();
+    const choose = async (file: Buffer) => {
+      await engine.getByRole('button', { name: 'Profile photo' }).click();
+      await page.getByText('Choose a new profile photo').waitFor();
+      await page
+        .getByTestId('photo-input')
+        .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: file });
+    };
+
+    await choose(png(1024 * 1024 + 1));
+    await engine.getByText('Image exceeded file-size limits').waitFor();
+    await page.screenshot({ path: join(artifacts, 'flow-photo-too-large.png') });
+    expect(photos()).toBe(before);
+
+    await choose(png(2048));
+    await expect
+      .poll(() => JSON.parse(account(email)?.profile ?? '{}').photoURL)
+      .toMatch(/^\/api\/photos\/[0-9a-f]{32}$/);
+    expect(photos()).toBe(before + 1);
+    await page.context().close();
+  });
+
+  it('signs in through a social provider and completes the new account with the terms', async () => {
+    const { page, engine } = await openPlayground('sign-in');
+    // The host's simulated provider answers for the identity shown in the Account panel.
+    await engine.getByRole('button', { name: 'Continue with Google' }).click();
+    await engine.getByText('Almost there').waitFor();
+    await engine.getByLabel('First name').fill('Grace');
+    await engine.getByRole('checkbox').check();
+    await page.screenshot({ path: join(artifacts, 'flow-social-completion.png') });
+    await engine.getByRole('button', { name: 'Finish' }).click();
+    await engine.getByText('You are signed in').waitFor();
+    await engine.getByText('Grace', { exact: true }).waitFor();
+    const social = 'social.user@example.com';
+    expect(
+      db.prepare('SELECT provider FROM social_identities WHERE provider_uid = ?').all(social),
+    ).toEqual([{ provider: 'google' }]);
+    expect(JSON.parse(account(social)?.preferences ?? '{}')).toEqual(TERMS_GRANTED);
     await page.context().close();
   });
 

@@ -39,7 +39,11 @@ describe.each(files)('sample %s', (file) => {
       ...Object.values(screens).flatMap((screen) =>
         screen.appBar?.textKey ? [screen.appBar.textKey] : [],
       ),
-      ...all.flatMap((widget) => (widget.textKey ? [widget.textKey] : [])),
+      ...all.flatMap((widget) => [
+        ...(widget.textKey ? [widget.textKey] : []),
+        ...(widget.placeholder ? [widget.placeholder] : []),
+        ...(widget.options ?? []).flatMap((option) => (option.textKey ? [option.textKey] : [])),
+      ]),
       ...all.flatMap((widget) =>
         Object.values(widget.validations).flatMap((rule) => {
           const errorKey = (rule as { errorKey?: unknown }).errorKey;
@@ -56,6 +60,19 @@ describe.each(files)('sample %s', (file) => {
     expect(
       targets.filter((target) => !/^https:\/\/[^#]+$/.test(target) && !isTarget(target)),
     ).toEqual([]);
+  });
+
+  it('asks for the terms consent wherever an account is opened or completed', () => {
+    // The back end refuses a registration without it, and a social sign-up completes with it.
+    const flows = Object.values(screens).filter((screen) =>
+      ['register', 'completeProfile'].includes(screen.action ?? ''),
+    );
+    for (const screen of flows) {
+      const consent = widgets(screen.children).find(
+        (widget) => widget.bind === 'preferences.terms.tos.isConsentGranted',
+      );
+      expect(consent?.type).toBe('checkbox');
+    }
   });
 });
 
