@@ -19,7 +19,6 @@ export {
   expectObject,
   expectText,
   isJsonObject,
-  ownValue,
   setOwn,
   type Expect,
   type JsonObject,

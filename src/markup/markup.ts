@@ -58,7 +58,7 @@ const expectScreens: Expect<Record<string, Screen>> = expectMapOf((value, path) 
 export class Markup {
   platform: Platform | undefined = undefined;
   platformAware = false;
-  /** Screens by id; look them up with `ownValue`, never by plain indexing of an outside id. */
+  /** Screens by id; look them up with `own`, never by plain indexing of an outside id. */
   screens: Record<string, Screen> | undefined = undefined;
   routing: Routing | undefined = undefined;
   theme: JsonObject | undefined = undefined;

@@ -2,7 +2,8 @@ import { MarkupParseError } from './errors';
 import { KivStack, KivTextAlign } from './kiv-enums';
 import { KivWidgetData } from './kiv-widget-data';
 import { Markup } from './markup';
-import { childPath, expectInteger, ownValue } from './parse';
+import { own } from '../core/own';
+import { childPath, expectInteger } from './parse';
 
 describe('keys that name Object members', () => {
   const json = JSON.parse(
@@ -14,14 +15,14 @@ describe('keys that name Object members', () => {
     const markup = Markup.fromJson(json);
     expect(markup.lang).toBe('_default');
     expect(Object.keys(markup.screens!)).toEqual(['__proto__', 'constructor']);
-    expect(ownValue(markup.screens, '__proto__')).toMatchObject({
+    expect(own(markup.screens, '__proto__')).toMatchObject({
       id: '__proto__',
       stack: 'horizontal',
     });
     expect(Object.getPrototypeOf(markup.screens)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(markup.theme)).toBe(Object.prototype);
     expect((markup.theme as Record<string, unknown>).polluted).toBeUndefined();
-    expect(ownValue(markup.routing!.default, '__proto__')).toBe('home');
+    expect(own(markup.routing!.default, '__proto__')).toBe('home');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     // The written form carries it back as an entry too.
     expect(Object.keys(markup.toJson().theme as object)).toEqual(['__proto__']);
@@ -30,7 +31,7 @@ describe('keys that name Object members', () => {
   it('does not read inherited members as fields', () => {
     const widget = KivWidgetData.fromJson(Object.create({ columns: 9, type: 'label' }));
     expect([widget.columns, widget.type]).toEqual([4, undefined]);
-    expect(ownValue(Markup.fromJson(json).screens, 'toString')).toBeUndefined();
+    expect(own(Markup.fromJson(json).screens, 'toString')).toBeUndefined();
     expect(KivStack.is('constructor')).toBe(false);
   });
 });

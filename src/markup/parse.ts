@@ -1,3 +1,4 @@
+import { own } from '../core/own';
 import { MarkupParseError } from './errors';
 
 /** A decoded JSON object: text keys, values as decoded. */
@@ -23,14 +24,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
     !Array.isArray(value) &&
     Object.prototype.toString.call(value) === '[object Object]'
   );
-}
-
-/** The value stored under `key` by the object itself, never one inherited ("constructor", "toString"). */
-export function ownValue<T>(
-  map: Readonly<Record<string, T>> | undefined,
-  key: string,
-): T | undefined {
-  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /**
@@ -121,7 +114,7 @@ export class JsonReader {
 
   /** The raw value, kept as decoded; undefined when absent or null. */
   any(key: string): unknown {
-    return ownValue(this.source, key) ?? undefined;
+    return own(this.source, key) ?? undefined;
   }
 
   read<T>(key: string, expect: Expect<T>): T | undefined {
