@@ -21,7 +21,7 @@ import {
   type StyleMixin,
 } from '../../presentation';
 import type { WidgetProps } from '../factory/widget-table';
-import { fieldBorders, type FieldBorder } from '../text-input/text-input-widget';
+import { borderShadow, fieldBorders } from '../wrappers/field-borders';
 import { KivCustomSizeWidget } from '../wrappers/kiv-custom-size-widget';
 import { useSemantics, visuallyHidden, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
 import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
@@ -35,15 +35,6 @@ function numberTextStyle(style: StyleMixin, data: KivWidgetData): CSSProperties 
     fontWeight: style.styleFontWeight(data),
     textAlign: style.styleTextAlign(data),
   };
-}
-
-function underlineOrOutline(outlined: boolean, border: FieldBorder, minimum = 0): string {
-  const width = Math.max(border.width, minimum);
-  if (width <= 0) return 'none';
-  // An inset shadow, so a border that widens on focus does not move the number.
-  return outlined
-    ? `inset 0 0 0 ${width}px ${border.color}`
-    : `inset 0 -${width}px 0 0 ${border.color}`;
 }
 
 /** A phone number with its country's flag and dial code in front. */
@@ -210,10 +201,10 @@ function PhoneView({ data, state, style, bindingModel, placeholder, onPicked }: 
             padding: '0 14px',
             backgroundColor: fill,
             borderRadius: borders.outlined ? `${borders.radius}px` : '4px 4px 0 0',
-            boxShadow: underlineOrOutline(borders.outlined, rest),
+            boxShadow: borderShadow(borders.outlined, rest),
             transition: 'box-shadow 150ms ease-out',
             '&.Mui-focused': {
-              boxShadow: underlineOrOutline(borders.outlined, borders.focused, 1),
+              boxShadow: borderShadow(borders.outlined, borders.focused, 1),
             },
             '& .MuiInputBase-input': {
               ...textCss,

@@ -26,54 +26,13 @@ import {
 } from '../../presentation';
 import type { WidgetProps } from '../factory/widget-table';
 import { useSemantics, visuallyHidden, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
+import { borderShadow, fieldBorders } from '../wrappers/field-borders';
 import { hasOwn } from '../wrappers/style-size';
 import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
 import { controllerTextFor, TextInputState, type TextInputScope } from './text-input-state';
 
 const EYE_HIDDEN = argbToCss(0x1f000000);
 const EYE_SHOWN = argbToCss(0x8a000000);
-
-/** The border of one field state: an underline or a rounded outline. */
-export interface FieldBorder {
-  readonly color: string;
-  readonly width: number;
-}
-
-export interface FieldBorders {
-  readonly outlined: boolean;
-  readonly radius: number;
-  readonly disabled: FieldBorder;
-  readonly error: FieldBorder;
-  readonly focusedError: FieldBorder;
-  readonly focused: FieldBorder;
-  readonly enabled: FieldBorder;
-}
-
-/** Underlines grow by 2 when they light up; outlines keep the style's width in every state. */
-export function fieldBorders(style: StyleMixin, data: KivWidgetData): FieldBorders {
-  const size = style.styleBorderSize(data);
-  const radius = style.styleBorderRadius(data);
-  const outlined = radius !== 0;
-  const lit = outlined ? size : size + 2;
-  return {
-    outlined,
-    radius,
-    disabled: { color: style.disabledColor(), width: lit },
-    error: { color: style.getThemeColor('errorColor'), width: lit },
-    focusedError: { color: style.getThemeColor('errorColor'), width: lit },
-    focused: { color: style.getThemeColor('enabledColor'), width: lit },
-    enabled: { color: style.styleBorderColor(data), width: size },
-  };
-}
-
-function borderShadow(borders: FieldBorders, border: FieldBorder, minimum = 0): string {
-  const width = Math.max(border.width, minimum);
-  if (width <= 0) return 'none';
-  // Drawn as an inset shadow, so a border that widens on focus does not move the text.
-  return borders.outlined
-    ? `inset 0 0 0 ${width}px ${border.color}`
-    : `inset 0 -${width}px 0 0 ${border.color}`;
-}
 
 const inputModes: Record<KeyboardType, 'text' | 'email' | 'decimal'> = {
   text: 'text',
@@ -277,9 +236,9 @@ function TextField({
           padding: '0 14px',
           backgroundColor: fill,
           borderRadius: borders.outlined ? `${borders.radius}px` : 0,
-          boxShadow: borderShadow(borders, rest),
+          boxShadow: borderShadow(borders.outlined, rest),
           transition: 'box-shadow 150ms ease-out',
-          '&.Mui-focused': { boxShadow: borderShadow(borders, focus, 1) },
+          '&.Mui-focused': { boxShadow: borderShadow(borders.outlined, focus, 1) },
           '& .MuiInputBase-input': {
             ...textCss,
             padding: '16px 0',
