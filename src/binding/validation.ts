@@ -1,5 +1,6 @@
 import { isMap } from '../core/channels';
 import type { Ioc } from '../core/ioc';
+import { messageOf } from '../core/error-utils';
 import { KivConfig } from '../core/kiv-config';
 import { engineLogger } from '../core/logger';
 import { defineEnum, type EnumMember, type KivWidgetData } from '../markup';
@@ -86,8 +87,9 @@ export class KivInputValidator {
       try {
         pattern = new RegExp(format);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        engineLogger(this.ioc).e('Invalid regex pattern "' + format + '" skipped: ' + reason);
+        engineLogger(this.ioc).e(
+          'Invalid regex pattern "' + format + '" skipped: ' + messageOf(error),
+        );
       }
       this.compiled = { format, pattern };
     }

@@ -1,5 +1,10 @@
 import { own } from './own';
 
+/** The text of a failure of any kind, for a log line or an error page. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export const DEFAULT_ERROR_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['error-schema-required-validation', 'This field is required'],
   ['error-schema-regex-validation', 'Please enter a valid value'],

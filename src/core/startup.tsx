@@ -4,7 +4,7 @@ import { MaterialRouter } from '../navigation/material-router';
 import { MaterialScreenRenderErrorWidget } from '../navigation/render-error';
 import type { KivChannels } from './channels';
 import { isMap } from './channels';
-import { ErrorUtils } from './error-utils';
+import { ErrorUtils, messageOf } from './error-utils';
 import type { Ioc } from './ioc';
 import type { StartupPage } from './keys';
 import type { KivConfig } from './kiv-config';
@@ -122,10 +122,6 @@ export class StartupWidget implements StartupPage {
     }
     return router.factory.buildScreen(screen, {});
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function StartupView({ widget }: { widget: StartupWidget }) {

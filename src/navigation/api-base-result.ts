@@ -1,4 +1,5 @@
 import { isMap, type JsonMap } from '../core/channels';
+import { messageOf } from '../core/error-utils';
 import type { HostError } from '../core/host-transport';
 
 /** The `errorCode` of every failure that carries no account-service code of its own. */
@@ -92,7 +93,7 @@ export class ApiBaseResult {
   static invocationError(error: unknown): ApiBaseResult {
     return new ApiBaseResult({
       errorCode: NO_ERROR_CODE,
-      errorMessage: error instanceof Error ? error.message : String(error),
+      errorMessage: messageOf(error),
     });
   }
 

@@ -1,4 +1,5 @@
 import { isMap, type JsonMap, type KivChannels } from '../core/channels';
+import { messageOf } from '../core/error-utils';
 import { HostError } from '../core/host-transport';
 import type { Ioc } from '../core/ioc';
 import { engineLogger } from '../core/logger';
@@ -46,9 +47,7 @@ export class ApiService {
       result.data = map;
       return { ok: true, result };
     } catch (error) {
-      engineLogger(this.ioc).d(
-        'Invocation error with: ' + (error instanceof Error ? error.message : String(error)),
-      );
+      engineLogger(this.ioc).d('Invocation error with: ' + messageOf(error));
       const result =
         error instanceof HostError
           ? ApiBaseResult.platformException(error)

@@ -1,4 +1,5 @@
 import { KivChannels, type JsonMap, type KivChannel } from '../core/channels';
+import { messageOf } from '../core/error-utils';
 import type { Ioc } from '../core/ioc';
 import { KivConfig } from '../core/kiv-config';
 import { engineLogger } from '../core/logger';
@@ -129,8 +130,12 @@ export class EngineEvents {
       );
       return answer ?? {};
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      logger.e('Event ' + method + ' failed, going on as if the host had not answered: ' + reason);
+      logger.e(
+        'Event ' +
+          method +
+          ' failed, going on as if the host had not answered: ' +
+          messageOf(error),
+      );
       return defaultAnswer();
     }
   }

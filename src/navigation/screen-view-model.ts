@@ -2,6 +2,7 @@ import { FormController } from '../binding/form-controller';
 import { setEntry } from '../binding/safe-keys';
 import { ChangeNotifier } from '../core/change-notifier';
 import { isMap, type JsonMap } from '../core/channels';
+import { messageOf } from '../core/error-utils';
 import type { Ioc } from '../core/ioc';
 import { KivConfig } from '../core/kiv-config';
 import { engineLogger } from '../core/logger';
@@ -237,7 +238,7 @@ export class ScreenViewModel extends ChangeNotifier {
       this.logger.d('Api request error: ' + failure.errorMessage);
     } catch (error) {
       // Whatever went wrong, the screen must not stay covered by the progress overlay.
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       this.logger.e('Api request flow failed: ' + message);
       this.setError(message);
     }

@@ -1,3 +1,4 @@
+import { messageOf } from '../error-utils';
 import { HostError, MissingHandlerError, type HostTransport } from '../host-transport';
 
 /** Answers every call of one channel: a reply, `undefined` for "no reply", or a thrown failure. */
@@ -13,8 +14,7 @@ export type HostHandlers = Readonly<Record<string, ChannelHandler>>;
  */
 export function toHostFailure(error: unknown): HostError | MissingHandlerError {
   if (error instanceof HostError || error instanceof MissingHandlerError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new HostError('error', message);
+  return new HostError('error', messageOf(error));
 }
 
 /** Runs the handler of a channel and settles with its reply or a normalised failure. */

@@ -1,4 +1,5 @@
 import { debugConsole } from '../debug-console';
+import { messageOf } from '../error-utils';
 import { HostError, MissingHandlerError } from '../host-transport';
 import { callHandler, type HostHandlers } from './in-process';
 import type { MessageEventSourceLike } from './message-bridge';
@@ -77,10 +78,7 @@ export function serveHost(handlers: HostHandlers, options: ServeHostOptions): Ho
         send({ kiv: WIRE_VERSION, id, result });
       } catch (cloneError) {
         // A reply that cannot be cloned must still settle the engine's call.
-        error = new HostError(
-          'error',
-          cloneError instanceof Error ? cloneError.message : String(cloneError),
-        );
+        error = new HostError('error', messageOf(cloneError));
         result = undefined;
         send(errorReply(id, error));
       }
