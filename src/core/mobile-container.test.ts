@@ -15,7 +15,12 @@ describe('MobileContainer.startEngine', () => {
   it('makes the configuration, the channels and the start-up view singletons', () => {
     const config = ioc.use(KivConfig)!;
     expect(config).toBe(ioc.use(KivConfig));
-    expect(config).toMatchObject({ version: '1.5.1', isMock: false, markup: undefined, schema: undefined });
+    expect(config).toMatchObject({
+      version: '1.5.1',
+      isMock: false,
+      markup: undefined,
+      schema: undefined,
+    });
     const channels = ioc.use(KivChannels)!;
     expect(channels.logChannel).toBe(ioc.use(KivChannels)!.logChannel);
     const startup = ioc.use(StartupWidgetKey) as StartupWidget;
