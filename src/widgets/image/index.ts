@@ -13,6 +13,6 @@ export {
   TRANSPARENT_IMAGE,
   type CurrentImage,
 } from './image-widget-state';
-export { elevationShadow, PictureBox, PictureFrame, PictureSurface } from './picture-frame';
+export { PictureBox, PictureFrame, PictureSurface } from './picture-frame';
 export { useImageWidgetState } from './use-image-widget-state';
 export { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image-loader';

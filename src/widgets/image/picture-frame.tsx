@@ -4,16 +4,12 @@ import { KivConfig } from '../../core/kiv-config';
 import { useService } from '../../core/react-registry';
 import type { KivWidgetData } from '../../markup';
 import { backgroundColor, edgeInsetsToCss, type StyleMixin } from '../../presentation';
+import { elevationShadow } from '../wrappers/elevation-shadow';
 import { customSizeOf, KivCustomSizeWidget } from '../wrappers/kiv-custom-size-widget';
 import { SemanticsWrapperWidget, useSemantics } from '../wrappers/semantics-wrapper-widget';
 import type { CurrentImage } from './image-widget-state';
 
 const SURFACE_CHANGE = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
-
-/** The Material shadow of an elevation, which has 25 steps. */
-export function elevationShadow(shadows: readonly string[], elevation: number | undefined): string {
-  return shadows[Math.max(0, Math.min(24, Math.round(elevation ?? 0)))];
-}
 
 /**
  * A picture without a size of its own and without a picture type (a container's background)

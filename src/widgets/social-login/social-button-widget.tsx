@@ -18,7 +18,7 @@ import { customSizeOf } from '../wrappers/kiv-custom-size-widget';
 import { hasOwn } from '../wrappers/style-size';
 import { useSemantics, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
 import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
-import { elevationShadow } from '../image';
+import { elevationShadow } from '../wrappers/elevation-shadow';
 import { KivSocialProviderEx } from './social-provider-ex';
 
 /** The translated "textKey", else "Sign in with " and the provider's name as a title. */

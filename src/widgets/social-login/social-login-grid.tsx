@@ -10,7 +10,7 @@ import type { ScreenViewModel } from '../../navigation/screen-view-model';
 import { useStyleMixin, type StyleMixin } from '../../presentation';
 import type { WidgetProps } from '../factory/widget-table';
 import { WidgetFrame } from '../wrappers/widget-frame';
-import { elevationShadow } from '../image';
+import { elevationShadow } from '../wrappers/elevation-shadow';
 import { PageIndicator } from './page-indicator';
 import { SocialEvaluator } from './social-evaluator';
 import { KivSocialProviderEx } from './social-provider-ex';

@@ -15,6 +15,7 @@ import {
   type StyleMixin,
 } from '../../presentation';
 import type { WidgetProps } from '../factory/widget-table';
+import { elevationShadow } from '../wrappers/elevation-shadow';
 import { customSizeOf } from '../wrappers/kiv-custom-size-widget';
 import { useSemantics, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
 import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
@@ -69,7 +70,6 @@ function SubmitButton({ data }: { data: KivWidgetData }) {
   const borderColor = disabled ? faded : style.getStyle('borderColor', { data });
   const borderWidth = style.getStyle('borderSize', { data }) ?? 0;
   const radius = style.getStyle('cornerRadius', { data });
-  const elevation = Math.max(0, Math.min(24, Math.round(getElevationStyleProperty(style, data))));
   const captionColor = style.getStyle('fontColor', { data, themeProperty: 'secondaryColor' });
   const caption =
     data.textKey === undefined ? '' : (localization.localizedStringFor(data.textKey) ?? '');
@@ -87,7 +87,7 @@ function SubmitButton({ data }: { data: KivWidgetData }) {
     color: captionColor,
     border: `${borderWidth}px solid ${borderColor}`,
     borderRadius: `${radius}px`,
-    boxShadow: theme.shadows[elevation],
+    boxShadow: elevationShadow(theme.shadows, getElevationStyleProperty(style, data)),
   };
   return (
     <>
