@@ -30,6 +30,15 @@ function normalisePath(path: string): string {
   return path.startsWith('#') ? path.slice(1) : path;
 }
 
+/** Whether `path` is one of the options' `paths` (a leading "#" ignored on either side). */
+export function isRedactedPath(path: string, options?: RedactOptions): boolean {
+  const wanted = normalisePath(path);
+  for (const candidate of options?.paths ?? []) {
+    if (normalisePath(candidate) === wanted) return true;
+  }
+  return false;
+}
+
 /**
  * A deep copy of `value` with every entry under a secret key, or at one of `paths`, replaced by
  * `***`. Maps and lists are copied; other values are kept. Repeated references are copied once

@@ -92,6 +92,7 @@ describe('secrets in event log lines', () => {
   it.each([
     ['a key naming a password', 'profile.password', undefined],
     ['a password field bound elsewhere', 'data.pin', ['data.pin']],
+    ['a password field addressed with "#"', '#data.pin', ['data.pin']],
   ])('hides the changed value of %s', async (_case, field, paths) => {
     const { events, host } = setup('fieldDidChange', { result: {} });
     await events.fieldDidChange('s1', field, 'old-canary', 'new-canary', { paths });

@@ -3,7 +3,7 @@ import { messageOf } from '../core/error-utils';
 import type { Ioc } from '../core/ioc';
 import { KivConfig } from '../core/kiv-config';
 import { engineLogger } from '../core/logger';
-import { redact, redactField, type RedactOptions } from '../core/redact';
+import { isRedactedPath, redact, redactField, type RedactOptions } from '../core/redact';
 import { withTimeout } from '../core/with-timeout';
 import { defineEnum, type EnumMember } from '../markup/enums';
 
@@ -21,14 +21,6 @@ export const EVENT_TIMEOUT_SECONDS = 10;
 /** The answer of a host that stays silent: it asks for no change. */
 function defaultAnswer(): JsonMap {
   return { data: {} };
-}
-
-function isPasswordField(bindKey: string, options?: RedactOptions): boolean {
-  const key = bindKey.startsWith('#') ? bindKey.slice(1) : bindKey;
-  for (const path of options?.paths ?? []) {
-    if ((path.startsWith('#') ? path.slice(1) : path) === key) return true;
-  }
-  return false;
 }
 
 /**
@@ -103,7 +95,7 @@ export class EngineEvents {
     to: unknown,
     options?: RedactOptions,
   ): Promise<JsonMap> {
-    const password = isPasswordField(field, options);
+    const password = isRedactedPath(field, options);
     const shown = (value: unknown) => safeText(redactField(field, value, password), options);
     return this.ask(
       'fieldDidChange',
