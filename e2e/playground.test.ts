@@ -194,6 +194,15 @@ describe('playground', () => {
     await choose(png(1024 * 1024 + 1));
     await engine.getByText('Image exceeded file-size limits').waitFor();
     await page.screenshot({ path: join(artifacts, 'flow-photo-too-large.png') });
+    // The account has no photo yet: the sample's default picture, a host asset, is drawn.
+    await expect
+      .poll(() =>
+        engine
+          .locator('[data-kiv-picture] img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(1);
     expect(photos()).toBe(before);
 
     await choose(png(2048));
@@ -220,6 +229,27 @@ describe('playground', () => {
       db.prepare('SELECT provider FROM social_identities WHERE provider_uid = ?').all(social),
     ).toEqual([{ provider: 'google' }]);
     expect(JSON.parse(account(social)?.preferences ?? '{}')).toEqual(TERMS_GRANTED);
+    await page.context().close();
+  });
+
+  it('completes only the empty profile fields, with a country menu and a gender choice', async () => {
+    const { page, engine } = await openPlayground('profile-completion');
+    await signIn(engine, email, password);
+    await engine.getByText('Almost there').waitFor();
+    await engine.getByRole('combobox').click();
+    await engine.getByRole('option', { name: 'United Kingdom' }).click();
+    await engine.getByRole('radio', { name: 'Female' }).check();
+    // What the account already has is not asked again, the terms included.
+    expect(await engine.getByLabel('First name').count()).toBe(0);
+    expect(await engine.getByRole('checkbox').count()).toBe(0);
+    await page.screenshot({ path: join(artifacts, 'flow-profile-completion.png') });
+    await engine.getByRole('button', { name: 'Finish' }).click();
+    await engine.getByText('You are signed in').waitFor();
+    expect(JSON.parse(account(email)?.profile ?? '{}')).toMatchObject({
+      firstName: 'Ada',
+      country: 'GB',
+      gender: 'f',
+    });
     await page.context().close();
   });
 

@@ -18,6 +18,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Bundled files live under /static/, apart from the server's own routes.
     assetsDir: 'static',
+    // Host assets are fetched as files; inlined as data: addresses the page's policy refuses them.
+    assetsInlineLimit: 0,
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
