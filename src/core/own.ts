@@ -3,6 +3,6 @@ export function own<V>(
   map: Readonly<Record<string, V>> | null | undefined,
   key: string,
 ): V | undefined {
-  if (!map || !Object.prototype.hasOwnProperty.call(map, key)) return undefined;
+  if (!map || !Object.hasOwn(map, key)) return undefined;
   return map[key];
 }

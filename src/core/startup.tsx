@@ -58,9 +58,7 @@ export class StartupWidget implements StartupPage {
       for (const [key, member] of SCHEMA_PARTS) {
         const part = schemaReply?.[member];
         if (!isMap(part)) throw new TypeError(`load_schema: the reply has no "${member}" object`);
-        schema[key] = Object.prototype.hasOwnProperty.call(part, 'fields')
-          ? part.fields
-          : undefined;
+        schema[key] = Object.hasOwn(part, 'fields') ? part.fields : undefined;
       }
       this.config.schema = schema;
     }

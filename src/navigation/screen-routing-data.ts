@@ -25,12 +25,7 @@ function without(node: unknown, path: readonly Step[]): unknown {
   if (path.length === 0) return node;
   const [step, ...rest] = path;
   if (step.kind === 'key') {
-    if (
-      !isMap(node) ||
-      isUnsafeKey(step.name) ||
-      !Object.prototype.hasOwnProperty.call(node, step.name)
-    )
-      return node;
+    if (!isMap(node) || isUnsafeKey(step.name) || !Object.hasOwn(node, step.name)) return node;
     const copy: JsonMap = { ...node };
     if (rest.length === 0) delete copy[step.name];
     else copy[step.name] = without(node[step.name], rest);
@@ -49,8 +44,7 @@ function without(node: unknown, path: readonly Step[]): unknown {
 export function removeBoundValue(data: JsonMap, bindKey: string): void {
   const path = steps(bindKey);
   const first = path[0];
-  if (!first || first.kind !== 'key' || !Object.prototype.hasOwnProperty.call(data, first.name))
-    return;
+  if (!first || first.kind !== 'key' || !Object.hasOwn(data, first.name)) return;
   if (path.length === 1) {
     delete data[first.name];
     return;

@@ -259,7 +259,7 @@ export class ScreenViewModel extends ChangeNotifier {
     const answer = await this.events.beforeSubmit(this.pid ?? '', data, this.redactOptions);
     let submission = data;
     if (!isEmpty(answer)) {
-      if (Object.prototype.hasOwnProperty.call(answer, 'error')) {
+      if (Object.hasOwn(answer, 'error')) {
         const error = answer.error;
         const text = error === undefined || error === null ? '' : String(error);
         if (text === '')

@@ -1,3 +1,4 @@
+import { isMap } from '../core/channels';
 import type { KivConfig } from '../core/kiv-config';
 import { own } from '../core/own';
 
@@ -22,10 +23,6 @@ const rtlLanguages: ReadonlySet<string> = new Set([
 
 /** The translation tables as the markup holds them: language code to text key to text. */
 export type Translations = Readonly<Record<string, unknown>>;
-
-function isTable(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -52,10 +49,9 @@ export class LocalizationMixin {
   localizedStringFor(key: string): string | undefined {
     const language = own(this.localization, this.lang) !== undefined ? this.lang : DEFAULT_LANGUAGE;
     const table = own(this.localization, language);
-    if (isTable(table) && Object.prototype.hasOwnProperty.call(table, key))
-      return asText(table[key]);
+    if (isMap(table) && Object.hasOwn(table, key)) return asText(table[key]);
     const fallback = own(this.localization, DEFAULT_LANGUAGE);
-    if (!isTable(fallback) || !Object.prototype.hasOwnProperty.call(fallback, key)) return key;
+    if (!isMap(fallback) || !Object.hasOwn(fallback, key)) return key;
     return asText(fallback[key]);
   }
 

@@ -1,3 +1,4 @@
+import { isMap } from '../core/channels';
 import type { KivConfig } from '../core/kiv-config';
 import { own } from '../core/own';
 import { KivTextAlign, KivWidgetData } from '../markup';
@@ -80,16 +81,8 @@ export const DEFAULT_THEME: StyleMap = Object.freeze({
 const DISABLED_OPACITY = 0.3;
 const PLACEHOLDER_OPACITY = 0.5;
 
-function isMap(value: unknown): value is StyleMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-function hasOwnKey(map: StyleMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
 }
 
 function asNumber(value: unknown): number {
@@ -263,7 +256,7 @@ export class StyleMixin {
     const customThemes: unknown = this.config.markup?.customThemes;
     if (!isMap(customThemes)) return undefined;
     const custom = own(customThemes, name);
-    if (!isMap(custom) || !hasOwnKey(custom, style)) return undefined;
+    if (!isMap(custom) || !Object.hasOwn(custom, style)) return undefined;
     return this.getStyleValue(style, custom);
   }
 
