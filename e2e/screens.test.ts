@@ -1,7 +1,14 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundleEntry, launchBrowser, serveRoutes, type LoopbackServer } from './support';
+import {
+  axeViolations,
+  bundleEntry,
+  launchBrowser,
+  serveRoutes,
+  type AxeRun,
+  type LoopbackServer,
+} from './support';
 
 let server: LoopbackServer;
 let browser: Browser;
@@ -60,28 +67,8 @@ async function open(query = ''): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ url: '/axe.js' });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-            options: unknown,
-          ) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations.map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  });
-}
+// The page's policy admits only scripts of its own origin, so axe is served beside it.
+const WCAG: AxeRun = { scriptUrl: '/axe.js', tags: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] };
 
 function hostCalls(page: Page): Promise<HostCall[]> {
   return page.evaluate(() => (window as unknown as { hostCalls: HostCall[] }).hostCalls);
@@ -105,12 +92,12 @@ describe('screens in a real browser', () => {
       'email',
     );
     await page.screenshot({ path: 'e2e/artifacts/screens-sign-in.png' });
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, WCAG)).toEqual([]);
 
     await button.click();
     await expect.poll(() => page.getByText('Enter your e-mail address').count()).toBe(1);
     await page.screenshot({ path: 'e2e/artifacts/screens-validation.png' });
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -122,7 +109,7 @@ describe('screens in a real browser', () => {
     await alert.waitFor();
     expect(await alert.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(198, 40, 40)');
     await page.screenshot({ path: 'e2e/artifacts/screens-failed-call.png' });
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -149,7 +136,7 @@ describe('screens in a real browser', () => {
       email: 'ann@example.com',
       password: 'slow',
     });
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -167,7 +154,7 @@ describe('screens in a real browser', () => {
     ).toBeLessThan(40);
     expect(fieldBox && fieldBox.width).toBeGreaterThan(300);
     await page.screenshot({ path: 'e2e/artifacts/screens-hebrew.png' });
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

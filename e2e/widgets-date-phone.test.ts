@@ -1,105 +1,23 @@
 import { mkdir } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveRoutes, type LoopbackServer } from './support';
-
-// One screen's providers and form around date pickers and phone inputs, as the screen widget places them.
-const page = `
-import { createRoot } from 'react-dom/client';
-import { BindingModel, BindingModelProvider, FormProvider, RuntimeStateEvaluator, RuntimeStateProvider } from './src/binding';
-import { KivConfig } from './src/core/kiv-config';
-import { MobileContainer } from './src/core/mobile-container';
-import { IocProvider } from './src/core/react-registry';
-import { KivWidgetData, Markup } from './src/markup';
-import { ScreenViewModelProvider } from './src/navigation/screen-providers';
-import { ScreenViewModel } from './src/navigation/screen-view-model';
-import { FakeHost } from './src/testing/fake-host';
-import { DatePickerWidget } from './src/widgets/date-picker';
-import { PhoneInputWidget } from './src/widgets/phone-input';
-
-const host = new FakeHost().on('log', 'debug', { result: null }).on('log', 'error', { result: null });
-const ioc = new MobileContainer().startEngine(host).ioc;
-ioc.require(KivConfig).markup = Markup.fromJson({
-  screens: {},
-  theme: { primaryColor: '#3949AB', enabledColor: '#3949AB', disabledColor: 'grey', textColor: '#212121', errorColor: 'red' },
-  i18n: { _default: { birth: 'Date of birth', start: 'Start date', phone: 'Mobile number', work: 'Work phone', fixed: 'Office line' } },
-});
-const viewModel = ioc.require(ScreenViewModel);
-const bindingModel = ioc.require(BindingModel);
-bindingModel.updateWith({ profile: { birth: '1990-05-05T00:00:00.000' } });
-const box = { margin: [16, 8, 16, 8] };
-const widgets = [
-  [DatePickerWidget, { type: 'datePicker', bind: 'profile.birth', textKey: 'birth', style: { ...box, background: '#F1F3F9' } }, 'calendar'],
-  [DatePickerWidget, { type: 'datePicker', bind: ['d', 'm', 'y'], textKey: 'start', endYear: 2030, datePickerStyle: { primaryColor: '#00796B', labelText: 'Type the start date' }, style: { ...box, cornerRadius: 8, borderSize: 1, borderColor: '#9E9E9E' } }, 'input'],
-  [PhoneInputWidget, { type: 'phoneInput', bind: 'profile.phone', textKey: 'phone', countries: { defaultSelected: 'GB' }, style: { ...box, background: '#F1F3F9' } }],
-  [PhoneInputWidget, { type: 'phoneInput', bind: 'profile.work', textKey: 'work', countries: { include: ['de', 'at', 'ch'], defaultSelected: 'de' }, style: { ...box, cornerRadius: 8, borderSize: 1, borderColor: '#9E9E9E' } }],
-  [PhoneInputWidget, { type: 'phoneInput', bind: 'profile.fixed', textKey: 'fixed', disabled: true, style: box }],
-] as const;
-createRoot(document.getElementById('engine')!).render(
-  <IocProvider ioc={ioc}>
-    <ScreenViewModelProvider.Provider value={viewModel}>
-      <BindingModelProvider.Provider value={bindingModel}>
-        <RuntimeStateProvider.Provider value={ioc.require(RuntimeStateEvaluator)}>
-          <FormProvider controller={viewModel.formKey}>
-            <main style={{ display: 'flex', flexDirection: 'column', fontFamily: 'Roboto, Arial, sans-serif' }}>
-              <h1 style={{ fontSize: 18, margin: 16 }}>Dates and phones</h1>
-              {widgets.map(([Widget, json, mode], i) => <Widget key={i} data={KivWidgetData.fromJson(json)} initialDisplay={mode} />)}
-            </main>
-          </FormProvider>
-        </RuntimeStateProvider.Provider>
-      </BindingModelProvider.Provider>
-    </ScreenViewModelProvider.Provider>
-  </IocProvider>,
-);
-Object.assign(window, { saveForm: () => viewModel.formKey.save(), saved: () => bindingModel.savedBindingData });
-`;
+import {
+  axeViolations,
+  bundleEntry,
+  launchBrowser,
+  serveRoutes,
+  type LoopbackServer,
+} from './support';
 
 let server: LoopbackServer;
 let browser: Browser;
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    stdin: { contents: page, resolveDir: process.cwd(), loader: 'tsx', sourcefile: 'dates.tsx' },
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    logLevel: 'silent',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  return result.outputFiles[0].text;
-}
-
-async function axeViolations(tab: Page): Promise<string[]> {
-  await tab.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
-  return tab.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-          ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const { violations } = await axe.run(document);
-    return violations.map(
-      (violation) =>
-        violation.id + ': ' + violation.nodes.map((node) => node.target.join(' ')).join(', '),
-    );
-  });
-}
 
 beforeAll(async () => {
   server = await serveRoutes({
     '/index.html':
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dates and phones</title></head>' +
       '<body><div id="engine"></div><script type="module" src="/page.js"></script></body></html>',
-    '/page.js': await bundlePage(),
+    '/page.js': await bundleEntry('e2e/pages/dates-phones.tsx'),
   });
   browser = await launchBrowser();
 });

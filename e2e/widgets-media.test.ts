@@ -1,10 +1,15 @@
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import axe from 'axe-core';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, modulePage, serveRoutes, type LoopbackServer } from './support';
+import {
+  axeViolations,
+  launchBrowser,
+  modulePage,
+  serveRoutes,
+  type LoopbackServer,
+} from './support';
 
 const SVG = (fill: string, text: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160" preserveAspectRatio="none">` +
@@ -125,16 +130,9 @@ describe('media widgets in a real browser', () => {
     await mkdir('e2e/artifacts', { recursive: true });
     await page.screenshot({ path: 'e2e/artifacts/widgets-media.png', fullPage: true });
 
-    await page.addScriptTag({ content: axe.source });
-    const violations = await page.evaluate(async () => {
-      const result = await (window as unknown as { axe: typeof axe }).axe.run('#engine', {
-        runOnly: ['wcag2a', 'wcag2aa'],
-      });
-      return result.violations.map(
-        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-    });
-    expect(violations).toEqual([]);
+    expect(await axeViolations(page, { context: '#engine', tags: ['wcag2a', 'wcag2aa'] })).toEqual(
+      [],
+    );
 
     const dots = () =>
       page.$$eval('[data-kiv-dot]', (all) => all.map((dot) => (dot as HTMLElement).style.width));

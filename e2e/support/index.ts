@@ -1,4 +1,5 @@
 export { launchBrowser } from './browser';
+export { axeViolations, type AxeRun } from './axe';
 export { bundleEntry, modulePage } from './bundle';
 export {
   contentType,
