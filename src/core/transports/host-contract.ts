@@ -1,5 +1,6 @@
 import { CHANNEL_NAMES, type JsonMap } from '../channels';
 import { MissingHandlerError } from '../host-transport';
+import { own } from '../own';
 import type { ChannelHandler, HostHandlers } from './in-process';
 
 /** One host call: the argument map the engine sends and the reply it reads. */
@@ -135,7 +136,7 @@ export function createHost(implementation: HostImplementation): HostHandlers {
     if (!methods) continue;
     const name = CHANNEL_NAMES[channel];
     handlers[name] = (method, args) => {
-      const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+      const handler = own(methods, method);
       if (typeof handler !== 'function') throw new MissingHandlerError(name, method);
       return handler(args);
     };

@@ -1,5 +1,6 @@
 import { messageOf } from '../error-utils';
 import { HostError, MissingHandlerError, type HostTransport } from '../host-transport';
+import { own } from '../own';
 
 /** Answers every call of one channel: a reply, `undefined` for "no reply", or a thrown failure. */
 export type ChannelHandler = (method: string, args: unknown) => unknown;
@@ -24,7 +25,7 @@ export async function callHandler(
   method: string,
   args: unknown,
 ): Promise<unknown> {
-  const handler = Object.hasOwn(handlers, channel) ? handlers[channel] : undefined;
+  const handler = own(handlers, channel);
   if (typeof handler !== 'function') throw new MissingHandlerError(channel, method);
   try {
     return await handler(method, args);

@@ -1,4 +1,5 @@
 import { MissingHandlerError, type HostTransport } from '../host-transport';
+import { own } from '../own';
 import { encodeBytes, exactOrigin, parseReply, WIRE_VERSION, type WireRequest } from './wire';
 
 /**
@@ -182,10 +183,7 @@ export function webkitPort(handlerName = 'kivEngine', options: NativePortOptions
       const webkit = globalObject().webkit as
         { messageHandlers?: Record<string, unknown> } | undefined;
       const handlers = webkit?.messageHandlers;
-      const handler =
-        handlers && Object.hasOwn(handlers, handlerName)
-          ? postTarget(handlers[handlerName])
-          : undefined;
+      const handler = postTarget(own(handlers, handlerName));
       if (!handler) throw new MissingHandlerError(message.channel, message.method);
       handler.postMessage(JSON.stringify(message));
     },
