@@ -1,1 +1,1 @@
-export { CheckboxWidget, checkboxColors, type CheckboxColors } from './checkbox-widget';
+export { CheckboxWidget } from './checkbox-widget';

@@ -1,3 +1,2 @@
 export { RadioGroupWidget } from './radio-group-widget';
-export { RadioGroupState } from './radio-group-state';
-export { choiceKind, convertChoice, saveChoice } from './option-value';
+export { saveChoice } from './option-value';
