@@ -225,7 +225,7 @@ describe('StyleMixin conversions', () => {
     expect(style.getBackground(value, false)).toEqual(expected);
   });
 
-  it('turns a background path into an image description with a fresh key', () => {
+  it('turns a background path into an image description keyed by its picture', () => {
     const first = style.getBackground('//images/bg.png', false);
     const second = style.getBackground('/bg.png', false);
     if (first.kind !== 'imageWidget' || second.kind !== 'imageWidget')
@@ -233,6 +233,8 @@ describe('StyleMixin conversions', () => {
     expect(first.data.url).toBe('images/bg.png');
     expect(second.data.url).toBe('g.png');
     expect(first.key).not.toBe(second.key);
+    // Drawn again, the same picture keeps its key, so it is not mounted and fetched anew.
+    expect(style.getBackground('//images/bg.png', false)).toMatchObject({ key: first.key });
   });
 
   it('fades disabled font colours and placeholders', () => {

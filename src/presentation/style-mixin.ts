@@ -89,8 +89,6 @@ function asNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-let imageKeys = 0;
-
 /**
  * Merges the markup's style layers for one widget and turns markup values into CSS values.
  * Nothing is cached: the markup's themes and the platform-aware flag are read from the
@@ -177,11 +175,13 @@ export class StyleMixin {
     if (value.includes('http://') || value.includes('https://'))
       return { kind: 'networkImage', url: value };
     if (value.startsWith('/')) {
-      imageKeys += 1;
+      const url = value.substring(2);
+      // The key follows the picture, not the call: a key made anew at every render would
+      // remount the image and have the host deliver the same picture again each time.
       return {
         kind: 'imageWidget',
-        data: KivWidgetData.fromJson({ url: value.substring(2) }),
-        key: `kiv-background-${imageKeys}`,
+        data: KivWidgetData.fromJson({ url }),
+        key: `kiv-background-${url}`,
       };
     }
     return { kind: 'color', color: this.getColor(value, { platformAware }) };
