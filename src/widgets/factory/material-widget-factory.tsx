@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { BindingModel, RuntimeStateEvaluator } from '../../binding';
+import { copyEntries } from '../../binding/safe-keys';
 import { isMap } from '../../core/channels';
 import type { Ioc } from '../../core/ioc';
 import { engineLogger } from '../../core/logger';
@@ -133,7 +134,7 @@ export class MaterialWidgetFactory extends WidgetFactory {
 
     if (isMap(args)) {
       const carried = mapArgument(args, 'routingData');
-      if (carried) Object.assign(routingData, carried);
+      if (carried) copyEntries(routingData, carried);
       if (Object.prototype.hasOwnProperty.call(args, 'expressions')) {
         viewModel.expressions = mapArgument(args, 'expressions') as
           Record<string, string> | undefined;
