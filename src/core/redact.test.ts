@@ -1,4 +1,4 @@
-import { MASK, redact, redactedJson, redactField } from './redact';
+import { MASK, redact, redactField, safeText } from './redact';
 
 describe('redact', () => {
   it('masks secret keys at any depth and the given paths, leaving the input untouched', () => {
@@ -19,9 +19,9 @@ describe('redact', () => {
   it('survives cycles and keeps "__proto__" entries as data', () => {
     const cyclic: Record<string, unknown> = { a: 1 };
     cyclic.self = cyclic;
-    expect(redactedJson(cyclic)).toBe('{"a":1,"self":"[Circular]"}');
+    expect(safeText(cyclic)).toBe('{"a":1,"self":"[Circular]"}');
     const hostile = JSON.parse('{"__proto__": {"token": "t"}}');
-    expect(redactedJson(hostile)).toBe('{"__proto__":{"token":"***"}}');
+    expect(safeText(hostile)).toBe('{"__proto__":{"token":"***"}}');
     expect(({} as Record<string, unknown>).token).toBeUndefined();
   });
 

@@ -76,10 +76,18 @@ export function redact(value: unknown, options?: RedactOptions): unknown {
   return copy(value, '');
 }
 
-/** `redact` rendered as JSON text for a log line. */
-export function redactedJson(value: unknown, options?: RedactOptions): string {
+/**
+ * The text form of a value for a log line or console diagnostic: `redact` rendered as JSON for
+ * maps and lists, plain text for anything else.
+ */
+export function safeText(value: unknown, options?: RedactOptions): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value !== 'object') return String(value);
   try {
-    return JSON.stringify(redact(value, options)) ?? String(value);
+    // Image bytes would flood the log with numbers; their size says all that matters there.
+    return JSON.stringify(redact(value, options), (_key, item: unknown) =>
+      item instanceof Uint8Array ? `[${item.length} bytes]` : item,
+    );
   } catch {
     return String(value);
   }

@@ -3,7 +3,7 @@ import { messageOf } from '../core/error-utils';
 import type { Ioc } from '../core/ioc';
 import { KivConfig } from '../core/kiv-config';
 import { engineLogger } from '../core/logger';
-import { isRedactedPath, redact, redactField, type RedactOptions } from '../core/redact';
+import { isRedactedPath, redactField, safeText, type RedactOptions } from '../core/redact';
 import { withTimeout } from '../core/with-timeout';
 import { defineEnum, type EnumMember } from '../markup/enums';
 
@@ -23,22 +23,7 @@ function defaultAnswer(): JsonMap {
   return { data: {} };
 }
 
-/**
- * The text form of a value for a log line or console diagnostic. Secrets show as `***`: keys that
- * name a password, secret or token, and the `paths` of the screen's password fields.
- */
-export function safeText(value: unknown, options?: RedactOptions): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value !== 'object') return String(value);
-  try {
-    // Image bytes would flood the log with numbers; their size says all that matters there.
-    return JSON.stringify(redact(value, options), (_key, item: unknown) =>
-      item instanceof Uint8Array ? `[${item.length} bytes]` : item,
-    );
-  } catch {
-    return String(value);
-  }
-}
+export { safeText };
 
 /**
  * The screen events, sent on the events channel. The waiting ones never fail: a host that is

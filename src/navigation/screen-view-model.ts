@@ -7,7 +7,7 @@ import type { Ioc } from '../core/ioc';
 import { KivConfig } from '../core/kiv-config';
 import { engineLogger } from '../core/logger';
 import { own } from '../core/own';
-import type { RedactOptions } from '../core/redact';
+import { safeText, type RedactOptions } from '../core/redact';
 import { SingleSubscriptionStream } from '../core/stream';
 import {
   defineEnum,
@@ -20,7 +20,7 @@ import {
 import { Linkify } from '../presentation/linkify';
 import { LocalizationMixin } from '../presentation/localization-mixin';
 import type { ApiService } from './api-service';
-import { EngineEvents, safeText } from './engine-events';
+import { EngineEvents } from './engine-events';
 import { NavigationEvent } from './navigation-event';
 import { RouteEvaluator } from './router';
 import type { ScreenService } from './screen-service';
