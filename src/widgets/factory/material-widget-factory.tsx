@@ -4,6 +4,7 @@ import { copyEntries } from '../../binding/safe-keys';
 import { isMap } from '../../core/channels';
 import type { Ioc } from '../../core/ioc';
 import { engineLogger } from '../../core/logger';
+import { own } from '../../core/own';
 import { KivWidgetData, type KivAlignment, type KivWidgetType, type Screen } from '../../markup';
 import { MaterialScreenWidget } from '../../navigation/screen-widget';
 import { ScreenViewModel } from '../../navigation/screen-view-model';
@@ -14,15 +15,11 @@ import { WidgetBoundary } from './widget-boundary';
 import { materialWidgetTable } from './widget-table';
 import { newWidgetKey } from './widget-key';
 
-function ownEntry(map: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 function mapArgument(
   args: Record<string, unknown>,
   key: string,
 ): Record<string, unknown> | undefined {
-  const value = ownEntry(args, key);
+  const value = own(args, key);
   if (value === undefined || value === null) return undefined;
   if (!isMap(value)) throw new TypeError(`Navigation argument "${key}" must be a map`);
   return value;
@@ -135,7 +132,7 @@ export class MaterialWidgetFactory extends WidgetFactory {
     if (isMap(args)) {
       const carried = mapArgument(args, 'routingData');
       if (carried) copyEntries(routingData, carried);
-      if (Object.prototype.hasOwnProperty.call(args, 'expressions')) {
+      if (Object.hasOwn(args, 'expressions')) {
         viewModel.expressions = mapArgument(args, 'expressions') as
           Record<string, string> | undefined;
       }

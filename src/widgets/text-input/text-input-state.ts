@@ -68,7 +68,7 @@ export class TextInputState {
     );
     const latest = scope();
     if (Object.keys(answer).length > 0) {
-      if (Object.prototype.hasOwnProperty.call(answer, 'error')) {
+      if (Object.hasOwn(answer, 'error')) {
         const error = entryOf(answer, 'error');
         this.fieldError = error === undefined || error === null ? '' : String(error);
         latest.viewModel.requestScreenFormValidation();

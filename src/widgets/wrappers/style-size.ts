@@ -36,5 +36,5 @@ export function readBoxSize(
 }
 
 export function hasOwn(map: object | null | undefined, key: string): boolean {
-  return !!map && Object.prototype.hasOwnProperty.call(map, key);
+  return !!map && Object.hasOwn(map, key);
 }
