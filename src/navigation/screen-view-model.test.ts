@@ -317,6 +317,20 @@ describe('evaluateExpressionByDemand', () => {
     expect(next.expressions).toEqual({ 1: 'true' });
   });
 
+  it('sends the markup text of a screen opened by a link, which nobody mapped', async () => {
+    const harness = setup([['screen', 'eval', { result: 'true' }]]);
+    const next = harness.newViewModel('done');
+    const linked = Markup.fromJson({
+      screens: { page: { children: [{ type: 'label', showIf: 'profile.email != null' }] } },
+    }).screens!.page.children![0];
+    await next.evaluateExpressionByDemand(linked, { profile: { email: 'a@b.c' } });
+    expect(harness.host.callsTo('screen', 'eval')[0].args).toEqual({
+      expression: 'profile.email != null',
+      data: { profile: { email: 'a@b.c' } },
+    });
+    expect(next.expressions).toEqual({ 'profile.email != null': 'true' });
+  });
+
   it('stores "false" when the host fails', async () => {
     const harness = setup();
     const widget = screen(harness, 'signIn').children![3];

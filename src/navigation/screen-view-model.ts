@@ -299,12 +299,16 @@ export class ScreenViewModel extends ChangeNotifier {
   async evaluateExpressionByDemand(widget: KivWidgetData, data: JsonMap): Promise<void> {
     const id = widget.showIf;
     const mapped = mappedWidgets.get(widget);
+    // A widget that no view model mapped (its screen was opened by a link) still holds the
+    // markup's own expression text; a mapped one holds the id of its expression.
     const text =
-      mapped && mapped.id === id
-        ? mapped.expression
-        : id === undefined
-          ? undefined
-          : own(this.mappedExpressions, id);
+      mapped === undefined
+        ? id
+        : mapped.id === id
+          ? mapped.expression
+          : id === undefined
+            ? undefined
+            : own(this.mappedExpressions, id);
     const result = await this.screenService.evaluateExpression(text, data);
     if (this.expressions && id !== undefined) setEntry(this.expressions, id, result);
   }
