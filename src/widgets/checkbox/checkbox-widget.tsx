@@ -17,7 +17,6 @@ import { KivConfig } from '../../core/kiv-config';
 import { useService } from '../../core/react-registry';
 import type { KivWidgetData } from '../../markup';
 import { ScreenViewModelProvider } from '../../navigation/screen-providers';
-import type { ScreenViewModel } from '../../navigation/screen-view-model';
 import {
   backgroundColor,
   edgeInsetsToCss,
@@ -175,10 +174,6 @@ function CheckboxField(props: CheckboxFieldProps) {
   );
 }
 
-function linkTap(viewModel: ScreenViewModel) {
-  return (target: string) => void viewModel.linkifyTap(target);
-}
-
 /** A bound yes/no choice with a caption that may carry links (a consent and its terms). */
 export function CheckboxWidget({ data }: WidgetProps) {
   const viewModel = ScreenViewModelProvider.useWatch();
@@ -212,7 +207,7 @@ export function CheckboxWidget({ data }: WidgetProps) {
     <LinkifyText
       linkify={linkify}
       data={data}
-      onTap={(part) => linkTap(viewModel)(part.target)}
+      onTap={(part) => void viewModel.linkifyTap(part.target)}
       linkColor={style.getStyle('linkColor', { data, themeProperty: 'linkColor' })}
     />
   ) : (

@@ -4,7 +4,6 @@ import { KivConfig } from '../../core/kiv-config';
 import { useService } from '../../core/react-registry';
 import type { KivWidgetData } from '../../markup';
 import { ScreenViewModelProvider } from '../../navigation/screen-providers';
-import type { ScreenViewModel } from '../../navigation/screen-view-model';
 import {
   backgroundColor,
   Linkify,
@@ -27,10 +26,6 @@ export function labelText(
   return localization.localizedStringFor(data.textKey) ?? '';
 }
 
-function tapHandler(viewModel: ScreenViewModel) {
-  return (target: string) => void viewModel.linkifyTap(target);
-}
-
 /** A fixed or bound text, which may carry links to web pages and screens. */
 export function LabelWidget({ data }: WidgetProps) {
   const viewModel = ScreenViewModelProvider.useWatch();
@@ -50,14 +45,13 @@ export function LabelWidget({ data }: WidgetProps) {
   const background = backgroundColor(
     style.getStyle('background', { data, themeProperty: undefined }),
   );
-  const tap = tapHandler(viewModel);
   let content;
   if (linkify.containLinks()) {
     content = (
       <LinkifyText
         linkify={linkify}
         data={data}
-        onTap={(part) => tap(part.target)}
+        onTap={(part) => void viewModel.linkifyTap(part.target)}
         linkColor={style.getStyle('linkColor', { data, themeProperty: 'linkColor' })}
       />
     );
