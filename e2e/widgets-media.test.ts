@@ -1,98 +1,25 @@
 import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { svgPicture } from './pages/svg-picture';
 import {
   axeViolations,
+  bundleEntry,
   launchBrowser,
   modulePage,
   serveRoutes,
   type LoopbackServer,
 } from './support';
 
-const SVG = (fill: string, text: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160" preserveAspectRatio="none">` +
-  `<rect width="240" height="160" fill="${fill}"/>` +
-  `<text x="120" y="92" font-family="sans-serif" font-size="36" fill="#fff" text-anchor="middle">${text}</text></svg>`;
-
-// The page: the engine with a host in the same page.
-const PAGE = `
-import { createHost, inProcessTransport, mountEngine } from '../src';
-
-const svg = (fill, text) => new TextEncoder().encode(${JSON.stringify(SVG('FILL', 'TEXT'))}.replace('FILL', fill).replace('TEXT', text));
-const calls = [];
-const button = (provider) => ({
-  type: 'socialLoginButton', provider,
-  style: { size: [300, 44], cornerRadius: 6, margin: [0, 4, 0, 4], fontSize: 19, fontWeight: 7, fontColor: 'white', elevation: 2 },
-});
-const markup = {
-  routing: { initial: 'media' },
-  theme: { enabledColor: '#3F51B5' },
-  screens: {
-    media: {
-      action: 'profile',
-      style: { background: '#F5F5F7' },
-      children: [
-        { type: 'profilePhoto', textKey: 'change-photo', default: 'avatar',
-          style: { size: [96, 96], cornerRadius: 48, borderSize: 3, borderColor: '#FFFFFF', elevation: 4, margin: 8 } },
-        { type: 'container', stack: 'horizontal', alignment: 'center', children: [
-          { type: 'image', url: 'logo', accessibility: { label: 'Company logo' },
-            style: { size: [150, 100], cornerRadius: 12, elevation: 2, margin: 6 } },
-          { type: 'image', url: location.origin + '/broken.png', fallback: location.origin + '/banner.svg',
-            style: { size: [150, 100], cornerRadius: 12, borderSize: 1, borderColor: '#CCCCCC', margin: 6 } },
-        ] },
-        button('google'), button('facebook'), button('apple'),
-        { type: 'socialLoginGrid', providers: ['facebook', 'google', 'apple', 'twitter'],
-          style: { margin: [16, 12, 16, 0], cornerRadius: 10, elevation: 1, fontSize: 12, fontColor: '#333333' } },
-        { type: 'socialLoginGrid', providers: ['linkedin', 'amazon', 'yahoo', 'line', 'wechat', 'vkontakte'], columns: 4, rows: 1,
-          style: { margin: [16, 8, 16, 0], cornerRadius: 24, fontSize: 12, fontColor: '#333333', indicatorColor: '#3F51B5' } },
-      ],
-    },
-  },
-  i18n: { _default: { 'change-photo': 'Change profile photo' } },
-};
-const host = createHost({
-  ignition: { ignition: () => markup },
-  screen: { action: () => ({ data: { profile: { photoURL: location.origin + '/photo.svg' } }, expressions: {} }) },
-  api: { socialLogin: (args) => { calls.push(['socialLogin', args]); return new Promise(() => {}); } },
-  data: {
-    image_resource: (args) => { calls.push(['image_resource', args]); return args.url === 'logo' ? svg('#00897B', 'LOGO') : null; },
-    pick_image: (args) => { calls.push(['pick_image', args]); return svg('#E91E63', 'NEW'); },
-  },
-});
-mountEngine(document.getElementById('engine'), { transport: inProcessTransport(host), platform: 'web' });
-Object.assign(window, { hostCalls: calls });
-`;
-
 let server: LoopbackServer;
 let browser: Browser;
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: PAGE,
-      resolveDir: resolve('e2e'),
-      sourcefile: 'media-page.ts',
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  return result.outputFiles[0].text;
-}
 
 beforeAll(async () => {
   server = await serveRoutes({
     '/index.html': modulePage('/page.js', '<div id="engine" style="height:100vh"></div>'),
-    '/page.js': await bundlePage(),
-    '/photo.svg': { body: SVG('#5C6BC0', 'ME'), type: 'image/svg+xml' },
-    '/banner.svg': { body: SVG('#FB8C00', 'WEB'), type: 'image/svg+xml' },
+    '/page.js': await bundleEntry('e2e/pages/media.ts'),
+    '/photo.svg': { body: svgPicture('#5C6BC0', 'ME'), type: 'image/svg+xml' },
+    '/banner.svg': { body: svgPicture('#FB8C00', 'WEB'), type: 'image/svg+xml' },
   });
   browser = await launchBrowser();
 });
