@@ -25,6 +25,7 @@ import { ApiFailure, ErrorCode, failure, success, type JsonObject } from './answ
 import { openDatabase, type Db } from './db';
 import { PLACEHOLDER_PAGE, readStaticFile } from './static-files';
 import { hashPassword, verifyPassword } from './tokens';
+import { KivSocialProvider } from '../../src/markup';
 
 export interface ServerOptions {
   /** An open database, or a path to open (`:memory:` for a throwaway one). */
@@ -44,20 +45,10 @@ export interface ServerOptions {
   readonly now?: () => number;
 }
 
-/** The simulated providers; "googleplus" arrives as "google". */
-export const SOCIAL_PROVIDERS = [
-  'facebook',
-  'google',
-  'yahoo',
-  'apple',
-  'twitter',
-  'line',
-  'wechat',
-  'amazon',
-  'linkedin',
-  'vkontakte',
-  'yahooJapan',
-] as const;
+/** The simulated providers: the engine's own, less "googleplus", which the engine sends as "google". */
+export const SOCIAL_PROVIDERS = KivSocialProvider.values.filter(
+  (provider): provider is Exclude<KivSocialProvider, 'googleplus'> => provider !== 'googleplus',
+);
 
 export const SESSION_COOKIE = 'kiv_session';
 export const PENDING_COOKIE = 'kiv_pending';
