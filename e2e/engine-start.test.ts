@@ -1,30 +1,17 @@
-import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  bundleEntry,
-  launchBrowser,
-  modulePage,
-  serveRoutes,
-  type LoopbackServer,
-} from './support';
+import { type LoopbackServer, servePage, type PageFixture, screenshot } from './support';
 
 let server: LoopbackServer;
 let browser: Browser;
+let fixture: PageFixture;
 
 beforeAll(async () => {
-  const script = await bundleEntry('e2e/pages/no-routing.ts');
-  server = await serveRoutes({
-    '/index.html': modulePage('/page.js', '<style>body{margin:0}</style><div id="engine" style="height:100vh"></div>'),
-    '/page.js': script,
-  });
-  browser = await launchBrowser();
+  fixture = await servePage('e2e/pages/no-routing.ts');
+  ({ server, browser } = fixture);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fixture?.close());
 
 describe('starting the engine in a real browser', () => {
   it('shows the render-error page naming the cause when the markup has no routing', async () => {
@@ -37,8 +24,7 @@ describe('starting the engine in a real browser', () => {
     expect(await alert.textContent()).toContain('The markup has no "routing"');
     const background = await alert.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(239, 83, 80)');
-    await mkdir('e2e/artifacts', { recursive: true });
-    await page.screenshot({ path: 'e2e/artifacts/render-error.png' });
+    await screenshot(page, 'render-error');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,30 +1,23 @@
-import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   axeViolations,
-  bundleEntry,
-  launchBrowser,
-  modulePage,
-  serveRoutes,
   type LoopbackServer,
+  servePage,
+  type PageFixture,
+  screenshot,
 } from './support';
 
 let server: LoopbackServer;
 let browser: Browser;
+let fixture: PageFixture;
 
 beforeAll(async () => {
-  server = await serveRoutes({
-    '/index.html': modulePage('/page.js', '<div id="engine"></div>'),
-    '/page.js': await bundleEntry('e2e/pages/choices.tsx'),
-  });
-  browser = await launchBrowser();
+  fixture = await servePage('e2e/pages/choices.tsx');
+  ({ server, browser } = fixture);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fixture?.close());
 
 describe('choice widgets in a real browser', () => {
   it('draw as Material controls, work from the keyboard and pass axe', async () => {
@@ -33,8 +26,7 @@ describe('choice widgets in a real browser', () => {
     tab.on('pageerror', (error) => errors.push(error.message));
     await tab.goto(server.url('/index.html'));
     await tab.getByRole('combobox').first().waitFor();
-    await mkdir('e2e/artifacts', { recursive: true });
-    await tab.screenshot({ path: 'e2e/artifacts/choices.png' });
+    await screenshot(tab, 'choices');
     // A hint is drawn at half strength by design; the field's accessible name carries its text.
     expect(
       await axeViolations(tab, { context: { include: ['#engine'], exclude: ['[data-kiv-hint]'] } }),
@@ -44,7 +36,7 @@ describe('choice widgets in a real browser', () => {
       await tab.evaluate(() => (window as unknown as { validateForm(): boolean }).validateForm()),
     ).toBe(false);
     await tab.getByText('This field is required').first().waitFor();
-    await tab.screenshot({ path: 'e2e/artifacts/choices-errors.png' });
+    await screenshot(tab, 'choices-errors');
 
     await tab.getByRole('checkbox', { name: /I accept the terms/ }).focus();
     await tab.keyboard.press('Space');
@@ -55,7 +47,7 @@ describe('choice widgets in a real browser', () => {
     await tab.getByRole('option', { name: 'Large' }).waitFor();
     // The menu fades in; the picture should show it settled.
     await tab.waitForTimeout(400);
-    await tab.screenshot({ path: 'e2e/artifacts/choices-menu.png' });
+    await screenshot(tab, 'choices-menu');
     await tab.keyboard.press('Escape');
     expect(await tab.evaluate(() => (window as unknown as { saved(): unknown }).saved())).toEqual({
       data: { terms: true, size: 'l', country: 'DE', size2: 'm' },

@@ -1,33 +1,23 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   axeViolations,
-  bundleEntry,
-  launchBrowser,
-  serveRoutes,
   type LoopbackServer,
+  servePage,
+  type PageFixture,
+  screenshot,
 } from './support';
 
 let server: LoopbackServer;
 let browser: Browser;
+let fixture: PageFixture;
 
 beforeAll(async () => {
-  server = await serveRoutes({
-    '/index.html':
-      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Dates and phones</title></head>' +
-      '<body><div id="engine"></div><script type="module" src="/page.js"></script></body></html>',
-    '/page.js': await bundleEntry('e2e/pages/dates-phones.tsx'),
-  });
-  browser = await launchBrowser();
+  fixture = await servePage('e2e/pages/dates-phones.tsx');
+  ({ server, browser } = fixture);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const shot = (tab: Page, name: string) => tab.screenshot({ path: `e2e/artifacts/${name}.png` });
+afterAll(() => fixture?.close());
 
 describe('date pickers and phone inputs in a real browser', () => {
   it('draw as Material fields and dialogs, work from the keyboard and pass axe', async () => {
@@ -36,8 +26,7 @@ describe('date pickers and phone inputs in a real browser', () => {
     tab.on('pageerror', (error) => errors.push(error.message));
     await tab.goto(server.url('/index.html'));
     await tab.getByRole('textbox', { name: 'Mobile number' }).waitFor();
-    await mkdir('e2e/artifacts', { recursive: true });
-    await shot(tab, 'date-phone');
+    await screenshot(tab, 'date-phone');
     expect(await axeViolations(tab)).toEqual([]);
 
     // Calendar mode, opened from the keyboard.
@@ -46,7 +35,7 @@ describe('date pickers and phone inputs in a real browser', () => {
     const calendar = tab.getByRole('dialog');
     await calendar.getByRole('grid').waitFor();
     await tab.waitForTimeout(400);
-    await shot(tab, 'date-picker-calendar');
+    await screenshot(tab, 'date-picker-calendar');
     expect(await axeViolations(tab)).toEqual([]);
     await calendar.getByRole('gridcell', { name: '12' }).click();
     await calendar.getByRole('button', { name: 'OK' }).click();
@@ -60,7 +49,7 @@ describe('date pickers and phone inputs in a real browser', () => {
     const entry = tab.getByRole('dialog');
     await entry.getByLabel('Type the start date').fill('2027-03-09');
     await tab.waitForTimeout(300);
-    await shot(tab, 'date-picker-input');
+    await screenshot(tab, 'date-picker-input');
     await tab.keyboard.press('Enter');
     await entry.waitFor({ state: 'detached' });
 
@@ -70,17 +59,17 @@ describe('date pickers and phone inputs in a real browser', () => {
     const picker = tab.getByRole('dialog');
     await picker.getByRole('searchbox').waitFor();
     await tab.waitForTimeout(300);
-    await shot(tab, 'country-picker');
+    await screenshot(tab, 'country-picker');
     expect(await axeViolations(tab)).toEqual([]);
     await picker.getByRole('searchbox').fill('ire');
     await tab.waitForTimeout(200);
-    await shot(tab, 'country-picker-search');
+    await screenshot(tab, 'country-picker-search');
     await picker.getByRole('button', { name: /Ireland/ }).click();
     await picker.waitFor({ state: 'detached' });
     await tab.getByRole('textbox', { name: 'Mobile number' }).press('End');
     await tab.keyboard.type('4');
     await tab.getByRole('textbox', { name: 'Work phone' }).fill('30 1234');
-    await shot(tab, 'date-phone-filled');
+    await screenshot(tab, 'date-phone-filled');
 
     await tab.evaluate(() => (window as unknown as { saveForm(): void }).saveForm());
     expect(await tab.evaluate(() => (window as unknown as { saved(): unknown }).saved())).toEqual({

@@ -1,33 +1,29 @@
-import { mkdir } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { svgPicture } from './pages/svg-picture';
 import {
   axeViolations,
-  bundleEntry,
-  launchBrowser,
-  modulePage,
-  serveRoutes,
   type LoopbackServer,
+  servePage,
+  type PageFixture,
+  screenshot,
 } from './support';
 
 let server: LoopbackServer;
 let browser: Browser;
+let fixture: PageFixture;
 
 beforeAll(async () => {
-  server = await serveRoutes({
-    '/index.html': modulePage('/page.js', '<div id="engine" style="height:100vh"></div>'),
-    '/page.js': await bundleEntry('e2e/pages/media.ts'),
-    '/photo.svg': { body: svgPicture('#5C6BC0', 'ME'), type: 'image/svg+xml' },
-    '/banner.svg': { body: svgPicture('#FB8C00', 'WEB'), type: 'image/svg+xml' },
+  fixture = await servePage('e2e/pages/media.ts', {
+    routes: {
+      '/photo.svg': { body: svgPicture('#5C6BC0', 'ME'), type: 'image/svg+xml' },
+      '/banner.svg': { body: svgPicture('#FB8C00', 'WEB'), type: 'image/svg+xml' },
+    },
   });
-  browser = await launchBrowser();
+  ({ server, browser } = fixture);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fixture?.close());
 
 type Calls = [string, unknown][];
 
@@ -54,7 +50,6 @@ describe('media widgets in a real browser', () => {
     await photo.waitFor();
     await expect.poll(() => pictures(page)).toEqual(['http', 'blob', 'http']);
     expect(await page.locator('[data-kiv-dot]').count()).toBe(2);
-    await mkdir('e2e/artifacts', { recursive: true });
     await page.screenshot({ path: 'e2e/artifacts/widgets-media.png', fullPage: true });
 
     expect(await axeViolations(page, { context: '#engine', tags: ['wcag2a', 'wcag2aa'] })).toEqual(
@@ -70,7 +65,7 @@ describe('media widgets in a real browser', () => {
     await expect.poll(dots).toEqual(['4px', '8px']);
     // The dots animate their size for 200 ms.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/artifacts/widgets-media-page-2.png' });
+    await screenshot(page, 'widgets-media-page-2');
 
     await photo.click();
     await expect.poll(() => pictures(page)).toEqual(['blob', 'blob', 'http']);

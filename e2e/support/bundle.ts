@@ -19,5 +19,5 @@ export async function bundleEntry(entry: string): Promise<string> {
 
 /** A page that loads one module script. */
 export function modulePage(script: string, body = ''): string {
-  return `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}<script type="module" src="${script}"></script></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>KivEngine test page</title></head><body>${body}<script type="module" src="${script}"></script></body></html>`;
 }

@@ -1,0 +1,44 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { bundleEntry, modulePage } from './bundle';
+import { serveRoutes, type LoopbackServer, type Route } from './server';
+
+export const ARTIFACTS = 'e2e/artifacts';
+
+export interface PageFixture {
+  readonly server: LoopbackServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves one bundled test page at "/index.html" (its entry bundled as "/page.js", with a full-height
+ * `#engine` element unless `body` says otherwise) on its own loopback origin, and starts a browser.
+ */
+export async function servePage(
+  entry: string,
+  options: { body?: string; routes?: Record<string, Route> } = {},
+): Promise<PageFixture> {
+  const body = options.body ?? '<div id="engine" style="height:100vh"></div>';
+  const [script, browser] = await Promise.all([bundleEntry(entry), launchBrowser()]);
+  const server = await serveRoutes({
+    '/index.html': modulePage('/page.js', '<style>body{margin:0}</style>' + body),
+    '/page.js': script,
+    ...options.routes,
+  });
+  await mkdir(ARTIFACTS, { recursive: true });
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts, for a person to look at. */
+export function screenshot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
