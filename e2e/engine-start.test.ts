@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LoopbackServer, servePage, type PageFixture, screenshot } from './support';
+import { describe, expect, it } from 'vitest';
+import { screenshot, servedPage } from './support';
 
-let server: LoopbackServer;
-let browser: Browser;
-let fixture: PageFixture;
-
-beforeAll(async () => {
-  fixture = await servePage('e2e/pages/no-routing.ts');
-  ({ server, browser } = fixture);
-});
-
-afterAll(() => fixture?.close());
+const served = servedPage('e2e/pages/no-routing.ts');
 
 describe('starting the engine in a real browser', () => {
   it('shows the render-error page naming the cause when the markup has no routing', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 700 } });
+    const page = await served.browser.newPage({ viewport: { width: 390, height: 700 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url('/index.html'));
+    await page.goto(served.server.url('/index.html'));
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.textContent()).toContain('Kiv Render error:');
     expect(await alert.textContent()).toContain('The markup has no "routing"');

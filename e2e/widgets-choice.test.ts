@@ -1,30 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  axeViolations,
-  type LoopbackServer,
-  servePage,
-  type PageFixture,
-  screenshot,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { axeViolations, screenshot, servedPage } from './support';
 
-let server: LoopbackServer;
-let browser: Browser;
-let fixture: PageFixture;
-
-beforeAll(async () => {
-  fixture = await servePage('e2e/pages/choices.tsx');
-  ({ server, browser } = fixture);
-});
-
-afterAll(() => fixture?.close());
+const served = servedPage('e2e/pages/choices.tsx');
 
 describe('choice widgets in a real browser', () => {
   it('draw as Material controls, work from the keyboard and pass axe', async () => {
-    const tab = await browser.newPage({ viewport: { width: 390, height: 760 } });
+    const tab = await served.browser.newPage({ viewport: { width: 390, height: 760 } });
     const errors: string[] = [];
     tab.on('pageerror', (error) => errors.push(error.message));
-    await tab.goto(server.url('/index.html'));
+    await tab.goto(served.server.url('/index.html'));
     await tab.getByRole('combobox').first().waitFor();
     await screenshot(tab, 'choices');
     // A hint is drawn at half strength by design; the field's accessible name carries its text.

@@ -1,30 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  axeViolations,
-  type LoopbackServer,
-  servePage,
-  type PageFixture,
-  screenshot,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { axeViolations, screenshot, servedPage } from './support';
 
-let server: LoopbackServer;
-let browser: Browser;
-let fixture: PageFixture;
-
-beforeAll(async () => {
-  fixture = await servePage('e2e/pages/dates-phones.tsx');
-  ({ server, browser } = fixture);
-});
-
-afterAll(() => fixture?.close());
+const served = servedPage('e2e/pages/dates-phones.tsx');
 
 describe('date pickers and phone inputs in a real browser', () => {
   it('draw as Material fields and dialogs, work from the keyboard and pass axe', async () => {
-    const tab = await browser.newPage({ viewport: { width: 390, height: 760 }, locale: 'en-US' });
+    const tab = await served.browser.newPage({
+      viewport: { width: 390, height: 760 },
+      locale: 'en-US',
+    });
     const errors: string[] = [];
     tab.on('pageerror', (error) => errors.push(error.message));
-    await tab.goto(server.url('/index.html'));
+    await tab.goto(served.server.url('/index.html'));
     await tab.getByRole('textbox', { name: 'Mobile number' }).waitFor();
     await screenshot(tab, 'date-phone');
     expect(await axeViolations(tab)).toEqual([]);

@@ -1,29 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { svgPicture } from './pages/svg-picture';
-import {
-  axeViolations,
-  type LoopbackServer,
-  servePage,
-  type PageFixture,
-  screenshot,
-} from './support';
+import { axeViolations, screenshot, servedPage } from './support';
 
-let server: LoopbackServer;
-let browser: Browser;
-let fixture: PageFixture;
-
-beforeAll(async () => {
-  fixture = await servePage('e2e/pages/media.ts', {
-    routes: {
-      '/photo.svg': { body: svgPicture('#5C6BC0', 'ME'), type: 'image/svg+xml' },
-      '/banner.svg': { body: svgPicture('#FB8C00', 'WEB'), type: 'image/svg+xml' },
-    },
-  });
-  ({ server, browser } = fixture);
+const served = servedPage('e2e/pages/media.ts', {
+  routes: {
+    '/photo.svg': { body: svgPicture('#5C6BC0', 'ME'), type: 'image/svg+xml' },
+    '/banner.svg': { body: svgPicture('#FB8C00', 'WEB'), type: 'image/svg+xml' },
+  },
 });
-
-afterAll(() => fixture?.close());
 
 type Calls = [string, unknown][];
 
@@ -42,10 +27,10 @@ async function pictures(page: Page): Promise<string[]> {
 
 describe('media widgets in a real browser', () => {
   it('draws pictures, the profile photo, social buttons and grids, and talks to the host', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 900 } });
+    const page = await served.browser.newPage({ viewport: { width: 390, height: 900 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url('/index.html'));
+    await page.goto(served.server.url('/index.html'));
     const photo = page.getByRole('button', { name: 'Change profile photo' });
     await photo.waitFor();
     await expect.poll(() => pictures(page)).toEqual(['http', 'blob', 'http']);

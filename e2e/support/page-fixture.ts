@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { bundleEntry, modulePage } from './bundle';
@@ -34,6 +35,30 @@ export async function servePage(
     async close() {
       await browser.close();
       await server.close();
+    },
+  };
+}
+
+/** `servePage` for a whole test file: served before its first test, closed after its last. */
+export function servedPage(
+  entry: string,
+  options?: Parameters<typeof servePage>[1],
+): Omit<PageFixture, 'close'> {
+  let fixture: PageFixture | undefined;
+  beforeAll(async () => {
+    fixture = await servePage(entry, options);
+  });
+  afterAll(() => fixture?.close());
+  const started = (): PageFixture => {
+    if (!fixture) throw new Error('The test page is not served yet');
+    return fixture;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    get browser() {
+      return started().browser;
     },
   };
 }
