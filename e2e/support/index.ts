@@ -10,4 +10,4 @@ export {
   type Route,
   type RouteBody,
 } from './server';
-export { ARTIFACTS, screenshot, servePage, servedPage, type PageFixture } from './page-fixture';
+export { screenshot, servedPage } from './page-fixture';

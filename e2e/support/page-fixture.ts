@@ -5,9 +5,9 @@ import { launchBrowser } from './browser';
 import { bundleEntry, modulePage } from './bundle';
 import { serveRoutes, type LoopbackServer, type Route } from './server';
 
-export const ARTIFACTS = 'e2e/artifacts';
+const ARTIFACTS = 'e2e/artifacts';
 
-export interface PageFixture {
+interface PageFixture {
   readonly server: LoopbackServer;
   readonly browser: Browser;
   close(): Promise<void>;
@@ -17,7 +17,7 @@ export interface PageFixture {
  * Serves one bundled test page at "/index.html" (its entry bundled as "/page.js", with a full-height
  * `#engine` element unless `body` says otherwise) on its own loopback origin, and starts a browser.
  */
-export async function servePage(
+async function servePage(
   entry: string,
   options: { body?: string; routes?: Record<string, Route> } = {},
 ): Promise<PageFixture> {
