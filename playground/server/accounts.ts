@@ -45,6 +45,11 @@ export interface NewAccount extends Sections {
 
 export class LoginIdTakenError extends Error {}
 
+/** Login identifiers are e-mail addresses, matched without regard to case or outer spaces. */
+export function normalizeLoginId(id: string): string {
+  return id.trim().toLowerCase();
+}
+
 function toAccount(row: AccountRow): Account {
   return {
     id: row.id,

@@ -2,7 +2,8 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import { LOOPBACK_HOSTS, createServer } from './app';
+import { createServer } from './app';
+import { LOOPBACK_HOSTS } from './http';
 
 export interface CliOptions {
   readonly port: number;
