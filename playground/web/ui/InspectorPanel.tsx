@@ -13,6 +13,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { CHANNEL_KEYS, type CallRecord, type ChannelInspector } from '../host/inspector';
 import { useStore } from '../host/store';
 import { JsonBlock } from './JsonBlock';
+import { PanelList } from './PanelList';
 import { CHANNEL_COLOURS, MONO } from './theme';
 
 const STATUS_LOOK: Record<CallRecord['status'], { label: string; colour: string }> = {
@@ -51,18 +52,25 @@ function duration(call: CallRecord): string {
   return call.durationMs < 1 ? '<1 ms' : `${Math.round(call.durationMs)} ms`;
 }
 
-function matches(call: CallRecord, search: string): boolean {
-  if (!search) return true;
-  const needle = search.toLowerCase();
-  return [
-    call.method,
-    call.channel,
-    JSON.stringify(call.args) ?? '',
-    JSON.stringify(call.result) ?? '',
-  ]
-    .join(' ')
-    .toLowerCase()
-    .includes(needle);
+// Records are replaced, never changed, when a call settles; so each one's searchable text is
+// built once instead of on every keystroke in the filter.
+const searchText = new WeakMap<CallRecord, string>();
+
+function matches(call: CallRecord, needle: string): boolean {
+  if (!needle) return true;
+  let text = searchText.get(call);
+  if (text === undefined) {
+    text = [
+      call.method,
+      call.channel,
+      JSON.stringify(call.args) ?? '',
+      JSON.stringify(call.result) ?? '',
+    ]
+      .join(' ')
+      .toLowerCase();
+    searchText.set(call, text);
+  }
+  return text.includes(needle);
 }
 
 /** Every call of the engine: channel, method, masked arguments, answer or error, duration. */
@@ -71,10 +79,15 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set(['log']));
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<number | null>(null);
-  const shown = useMemo(
-    () => calls.filter((call) => !hidden.has(call.channel) && matches(call, search)).reverse(),
-    [calls, hidden, search],
-  );
+  const shown = useMemo(() => {
+    const needle = search.toLowerCase();
+    return calls.filter((call) => !hidden.has(call.channel) && matches(call, needle)).reverse();
+  }, [calls, hidden, search]);
+  const counts = useMemo(() => {
+    const byChannel = new Map<string, number>();
+    for (const call of calls) byChannel.set(call.channel, (byChannel.get(call.channel) ?? 0) + 1);
+    return byChannel;
+  }, [calls]);
   const first = calls[0]?.startedAt ?? 0;
 
   const toggle = (channel: string) =>
@@ -91,7 +104,7 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
         {CHANNEL_KEYS.map((channel) => {
           const on = !hidden.has(channel);
           const colour = CHANNEL_COLOURS[channel];
-          const count = calls.filter((call) => call.channel === channel).length;
+          const count = counts.get(channel) ?? 0;
           return (
             <Chip
               key={channel}
@@ -140,20 +153,13 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
           </Button>
         </Tooltip>
       </Stack>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          borderTop: '1px solid',
-          borderColor: 'divider',
-        }}
+      <PanelList
+        empty={
+          shown.length > 0
+            ? undefined
+            : `No calls${calls.length > 0 ? ' match the filters' : ' yet'}.`
+        }
       >
-        {shown.length === 0 && (
-          <Typography variant="body2" sx={{ p: 3, color: 'text.secondary', textAlign: 'center' }}>
-            No calls{calls.length > 0 ? ' match the filters' : ' yet'}.
-          </Typography>
-        )}
         {shown.map((call) => {
           const look = STATUS_LOOK[call.status];
           const expanded = open === call.id;
@@ -244,7 +250,7 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
             </Box>
           );
         })}
-      </Box>
+      </PanelList>
     </Stack>
   );
 }

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { LogEntry } from '../host/playground-host';
 import type { Store } from '../host/store';
 import { useStore } from '../host/store';
+import { PanelList } from './PanelList';
 import { MONO } from './theme';
 
 /** The engine's own log: the "debug" and "error" calls of its log channel. */
@@ -53,21 +54,13 @@ export function LogPanel({ log }: { log: Store<readonly LogEntry[]> }) {
           Clear
         </Button>
       </Stack>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          borderTop: '1px solid',
-          borderColor: 'divider',
-          bgcolor: '#0F172A',
-        }}
+      <PanelList
+        empty={
+          shown.length > 0 ? undefined : `No log lines${entries.length > 0 ? ' match' : ' yet'}.`
+        }
+        emptyColour="#94A3B8"
+        background="#0F172A"
       >
-        {shown.length === 0 && (
-          <Typography variant="body2" sx={{ p: 3, color: '#94A3B8', textAlign: 'center' }}>
-            No log lines{entries.length > 0 ? ' match' : ' yet'}.
-          </Typography>
-        )}
         {shown.map((entry) => (
           <Stack
             key={entry.id}
@@ -108,7 +101,7 @@ export function LogPanel({ log }: { log: Store<readonly LogEntry[]> }) {
             </Typography>
           </Stack>
         ))}
-      </Box>
+      </PanelList>
     </Stack>
   );
 }
