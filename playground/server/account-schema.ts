@@ -88,7 +88,7 @@ function own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-export function getPath(root: JsonObject, path: string): unknown {
+function getPath(root: JsonObject, path: string): unknown {
   let node: unknown = root;
   for (const part of path.split('.')) {
     if (!isPlainObject(node)) return undefined;

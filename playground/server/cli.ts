@@ -15,7 +15,7 @@ export interface CliOptions {
 
 export class CliError extends Error {}
 
-export const USAGE = `Usage: npm start -- [options]
+const USAGE = `Usage: npm start -- [options]
 
   --port N                  port to listen on (default: a free port)
   --host NAME               address to bind (default: 127.0.0.1, this machine only)

@@ -4,7 +4,7 @@ import { sectionsOf, sessionAccount } from './account-routes';
 import { ApiFailure, ErrorCode, success } from './answers';
 
 export const DEFAULT_PHOTO_LIMIT = 1024 * 1024;
-export const PHOTO_PATH = '/api/account/photo';
+const PHOTO_PATH = '/api/account/photo';
 
 const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
 

@@ -158,18 +158,13 @@ class Interpreter {
   }
 }
 
-/** Parses and checks an expression; raises a parse error or an `UnsafeExpressionError`. */
-export function parseExpression(expression: string): Node {
-  return jsep(expression);
-}
-
 /** The value of an expression over `data`. Raises on syntax errors and on anything not allowed. */
 export function evaluateExpression(
   expression: string,
   data: unknown,
   options: EvaluateOptions = {},
 ): unknown {
-  return new Interpreter(data, options).run(parseExpression(expression));
+  return new Interpreter(data, options).run(jsep(expression));
 }
 
 /** The host's answer to "eval": "true" or "false"; an expression that cannot be run is "false". */

@@ -8,7 +8,7 @@ const files = import.meta.glob('../assets/*.{png,jpg,jpeg,gif,webp,svg}', {
   import: 'default',
 }) as Record<string, string>;
 
-export const HOST_ASSETS: ReadonlyMap<string, string> = new Map(
+const HOST_ASSETS: ReadonlyMap<string, string> = new Map(
   Object.entries(files).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
 );
 

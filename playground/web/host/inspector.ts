@@ -9,7 +9,7 @@ export type ChannelKey = keyof typeof CHANNEL_NAMES;
 
 export const CHANNEL_KEYS = Object.keys(CHANNEL_NAMES) as ChannelKey[];
 
-export function channelKey(name: string): ChannelKey | undefined {
+function channelKey(name: string): ChannelKey | undefined {
   return CHANNEL_KEYS.find((key) => CHANNEL_NAMES[key] === name);
 }
 

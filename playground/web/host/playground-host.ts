@@ -143,7 +143,7 @@ interface Flow {
   submit?(host: PlaygroundHost, data: JsonMap): Promise<BackendSuccess>;
 }
 
-export const SOCIAL_PROVIDER = 'google';
+const SOCIAL_PROVIDER = 'google';
 
 const ACCOUNT_PHOTO = /^\/api\/photos\/[0-9a-f]{32}$/;
 

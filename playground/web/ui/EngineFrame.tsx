@@ -11,8 +11,8 @@ import type { EnginePlatform } from '../../../src/core/platform';
 import type { PlaygroundHost } from '../host/playground-host';
 import { useStore } from '../host/store';
 
-export const FRAME_WIDTH = 390;
-export const FRAME_HEIGHT = 760;
+const FRAME_WIDTH = 390;
+const FRAME_HEIGHT = 760;
 const START_WATCH_MS = 8000;
 /** After the frame page loaded, how long a frame on the other origin has to call the host. */
 const REFUSAL_WATCH_MS = 3000;

@@ -12,7 +12,7 @@ export interface PhotoRequest {
   readonly resolve: (picked: { bytes: Uint8Array; type: string } | null) => void;
 }
 
-export const photoRequests = new Store<PhotoRequest | null>(null);
+const photoRequests = new Store<PhotoRequest | null>(null);
 
 /** The host page's side of "pick_image": the engine asks, the user chooses a file here. */
 export function pickImageFromPage(
