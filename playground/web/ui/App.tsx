@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
+import Badge, { type BadgeProps } from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -27,10 +27,10 @@ import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import type { EnginePlatform } from '../../../src/core/platform';
 import { Backend } from '../host/backend';
-import { checkMarkup, passwordBindKeys } from '../host/markup-check';
+import { checkMarkup, passwordBindKeys, type MarkupCheck } from '../host/markup-check';
 import { counterpartOrigin, isSplitOrigin } from '../host/origins';
 import { PlaygroundHost } from '../host/playground-host';
-import { useStore } from '../host/store';
+import { useStore, type Store } from '../host/store';
 import { SAMPLES } from '../samples';
 import { AccountPanel } from './AccountPanel';
 import { EngineFrame } from './EngineFrame';
@@ -62,18 +62,33 @@ function initialSample(): string {
   return SAMPLES.find((sample) => sample.id === asked)?.id ?? SAMPLES[0]?.id ?? '';
 }
 
-/** The host with the first sample's markup already in place, before the first frame asks. */
-function startHost(id: string): { host: PlaygroundHost; applied: string | null } {
-  const host = createHost();
-  const check = checkMarkup(SAMPLES.find((entry) => entry.id === id)?.text ?? '{}');
-  if (!check.ok) return { host, applied: null };
+/** Hands a checked markup to the host; answers its canonical text, to tell real changes apart. */
+function applyMarkup(host: PlaygroundHost, check: Extract<MarkupCheck, { ok: true }>): string {
   host.setMarkup(check.json);
   host.inspector.passwordPaths = passwordBindKeys(check.markup);
-  return { host, applied: JSON.stringify(check.json) };
+  return JSON.stringify(check.json);
+}
+
+/** The host with the first sample's markup already in place, before the first frame asks. */
+function startHost(): { host: PlaygroundHost; sampleId: string; applied: string | null } {
+  const host = createHost();
+  const sampleId = initialSample();
+  const check = checkMarkup(SAMPLES.find((entry) => entry.id === sampleId)?.text ?? '{}');
+  return { host, sampleId, applied: check.ok ? applyMarkup(host, check) : null };
+}
+
+/** A tab's badge, subscribed on its own so engine traffic re-renders only the badge. */
+function CountBadge<T>({
+  store,
+  count,
+  ...badge
+}: { store: Store<T>; count: (value: T) => number } & Omit<BadgeProps, 'badgeContent'>) {
+  const value = useStore(store);
+  return <Badge badgeContent={count(value)} {...badge} />;
 }
 
 export function App() {
-  const [start] = useState(() => startHost(initialSample()));
+  const [start] = useState(startHost);
   const host = start.host;
   // Two origins when the page runs on a loopback name; one when the server will not be framed
   // from the other name (then the frame is told, and trusts only its own origin).
@@ -82,7 +97,7 @@ export function App() {
   );
   const frameOrigin =
     bridge === 'split' ? counterpartOrigin(window.location) : window.location.origin;
-  const [sampleId, setSampleId] = useState(initialSample);
+  const [sampleId, setSampleId] = useState(start.sampleId);
   const applied = useRef<string | null>(start.applied);
   const sample = SAMPLES.find((entry) => entry.id === sampleId);
   const [text, setText] = useState(sample?.text ?? '{}');
@@ -90,10 +105,6 @@ export function App() {
   const [run, setRun] = useState(0);
   const [tab, setTab] = useState(0);
   const check = useMemo(() => checkMarkup(text), [text]);
-  const calls = useStore(host.inspector.calls);
-  const overrides = useStore(host.inspector.overrides);
-  const log = useStore(host.log);
-  const errors = log.filter((entry) => entry.level === 'error').length;
 
   const restart = useCallback(() => {
     host.restart();
@@ -103,12 +114,9 @@ export function App() {
   // Live reload: a markup that parses replaces the running one after a short pause in typing.
   useEffect(() => {
     if (!check.ok) return;
-    const canonical = JSON.stringify(check.json);
-    if (canonical === applied.current) return;
+    if (JSON.stringify(check.json) === applied.current) return;
     const timer = setTimeout(() => {
-      applied.current = canonical;
-      host.setMarkup(check.json);
-      host.inspector.passwordPaths = passwordBindKeys(check.markup);
+      applied.current = applyMarkup(host, check);
       restart();
     }, RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
@@ -379,29 +387,41 @@ export function App() {
             >
               <Tab
                 label={
-                  <Badge badgeContent={calls.length} max={999} color="primary" sx={{ pr: 2 }}>
+                  <CountBadge
+                    store={host.inspector.calls}
+                    count={(calls) => calls.length}
+                    max={999}
+                    color="primary"
+                    sx={{ pr: 2 }}
+                  >
                     Inspector
-                  </Badge>
+                  </CountBadge>
                 }
                 data-testid="tab-inspector"
               />
               <Tab
                 label={
-                  <Badge
-                    badgeContent={overrides.filter((o) => o.enabled).length}
+                  <CountBadge
+                    store={host.inspector.overrides}
+                    count={(overrides) => overrides.filter((o) => o.enabled).length}
                     color="warning"
                     sx={{ pr: 1.5 }}
                   >
                     Overrides
-                  </Badge>
+                  </CountBadge>
                 }
                 data-testid="tab-overrides"
               />
               <Tab
                 label={
-                  <Badge badgeContent={errors} color="error" sx={{ pr: 1.5 }}>
+                  <CountBadge
+                    store={host.log}
+                    count={(log) => log.filter((entry) => entry.level === 'error').length}
+                    color="error"
+                    sx={{ pr: 1.5 }}
+                  >
                     Engine log
-                  </Badge>
+                  </CountBadge>
                 }
                 data-testid="tab-log"
               />
