@@ -32,11 +32,13 @@ function pageIsStale() {
 const wantsHelp = args.includes('--help') || args.includes('-h');
 if (!wantsHelp && pageIsStale()) {
   console.log('Building the host page ...');
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const build = spawnSync(npx, ['vite', 'build', '--config', viteConfig, '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  // Vite's own script under this Node, not npx: Node refuses to spawn npx.cmd without a shell.
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--config', viteConfig, '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (build.status !== 0) {
     console.error('Building the host page failed (see above); the server was not started.');
     process.exit(build.status ?? 1);
