@@ -1,11 +1,12 @@
 import { HostError } from '../../../src/core/host-transport';
+import type { JsonObject } from '../../server/answers';
 
 /**
  * The playground's account back end over HTTP, same origin as the host page. Sessions are
  * HttpOnly cookies: the page never holds a session secret, and neither does the engine.
  */
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export interface BackendSuccess {
   readonly statusCode: number;
@@ -50,13 +51,6 @@ export class BackendFailure extends HostError {
     this.detailsObject = details;
   }
 }
-
-export const BackendErrorCode = {
-  notFound: 404001,
-  pendingRegistration: 412002,
-  pendingVerification: 412004,
-  loginIdentifierExists: 806086,
-} as const;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,15 +1,10 @@
 import { isMap, type JsonMap } from '../../../src/core/channels';
 import { HostError } from '../../../src/core/host-transport';
 import { createHost, type ApiReply, type HostHandlers } from '../../../src/core/transports';
+import { ErrorCode } from '../../server/answers';
 import { evaluateToText } from '../safe-eval';
 import { assetUrl } from './assets';
-import {
-  Backend,
-  BackendErrorCode,
-  BackendFailure,
-  type BackendSuccess,
-  type JsonObject,
-} from './backend';
+import { Backend, BackendFailure, type BackendSuccess, type JsonObject } from './backend';
 import { ChannelInspector } from './inspector';
 import { Store } from './store';
 
@@ -226,20 +221,20 @@ export class PlaygroundHost {
         if (error instanceof BackendFailure) {
           const details = error.detailsObject;
           const state = this.account.get();
-          if (error.errorCode === BackendErrorCode.pendingRegistration) {
+          if (error.errorCode === ErrorCode.pendingRegistration) {
             this.account.set({
               ...state,
               signedIn: undefined,
               pendingRegistration: isMap(details.account) ? details.account : {},
             });
-          } else if (error.errorCode === BackendErrorCode.pendingVerification) {
+          } else if (error.errorCode === ErrorCode.pendingVerification) {
             this.account.set({
               ...state,
               signedIn: undefined,
               pendingRegistration: undefined,
               pendingVerification: text(details.email),
             });
-          } else if (error.errorCode === BackendErrorCode.loginIdentifierExists) {
+          } else if (error.errorCode === ErrorCode.loginIdentifierExists) {
             this.account.set({
               ...state,
               conflictingAccount: isMap(details.conflictingAccount)
@@ -298,7 +293,7 @@ export class PlaygroundHost {
           return await host.backend.requestPasswordReset(emailOf(data) ?? '');
         } catch (error) {
           // A back end without password resets still lets the flow reach its last screen.
-          if (error instanceof BackendFailure && error.errorCode === BackendErrorCode.notFound) {
+          if (error instanceof BackendFailure && error.errorCode === ErrorCode.notFound) {
             host.note(
               'The back end sends no reset mails; the reset request was only acknowledged.',
             );
