@@ -1,8 +1,9 @@
 /**
  * "type": a value of the wrong kind (a text where a flag belongs, a list where an object belongs).
  * "value": a text that names no member of an enumeration.
+ * "depth": widgets nested deeper than the reader follows.
  */
-export type MarkupParseErrorKind = 'type' | 'value';
+export type MarkupParseErrorKind = 'type' | 'value' | 'depth';
 
 const MAX_SHOWN_TEXT = 60;
 
@@ -16,15 +17,20 @@ export function describeValue(value: unknown): string {
   }
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof Uint8Array) return 'bytes';
-  if (typeof value === 'object') return 'an object';
+  if (ArrayBuffer.isView(value)) return 'bytes';
+  if (typeof value === 'object') {
+    // A Map, a Set or a Date is an object to JavaScript, but not the object a JSON document has.
+    const tag = Object.prototype.toString.call(value).slice(8, -1);
+    return tag === 'Object' ? 'an object' : `a ${tag}`;
+  }
   return `a ${typeof value}`;
 }
 
 /**
- * Raised by every markup reader; the first one stops the whole parse. `path` locates the bad value
+ * Raised by the markup reader; the first one stops the whole parse. `path` locates the bad value
  * from the document root: keys joined with ".", list indices and non-identifier keys in brackets
- * (`screens["sign-in"].children[2].columns`); it is "" for the document itself.
+ * (`screens["sign-in"].children[2].columns`); it is "" for the document itself. `reason` is the
+ * message without the path, for tools that show the path apart.
  */
 export class MarkupParseError extends TypeError {
   override readonly name = 'MarkupParseError';
@@ -32,13 +38,13 @@ export class MarkupParseError extends TypeError {
   private constructor(
     readonly kind: MarkupParseErrorKind,
     readonly path: string,
-    /** What the value should have been: "an integer", "a text", or an enumeration's type name. */
+    /** What the value should have been: "an integer", "a text", or the kind of choice. */
     readonly expected: string,
-    /** The accepted members, for "value" errors; empty otherwise. */
+    /** The accepted values, for "value" errors; empty otherwise. */
     readonly supported: readonly string[],
-    detail: string,
+    readonly reason: string,
   ) {
-    super(path === '' ? detail : `${path}: ${detail}`);
+    super(path === '' ? reason : `${path}: ${reason}`);
   }
 
   static wrongKind(path: string, expected: string, value: unknown): MarkupParseError {
@@ -51,18 +57,29 @@ export class MarkupParseError extends TypeError {
     );
   }
 
+  /** A value that is none of `supported`; `noun` says what kind of value belongs there. */
   static unsupported(
     path: string,
-    typeName: string,
+    noun: string,
     value: unknown,
     supported: readonly string[],
   ): MarkupParseError {
     return new MarkupParseError(
       'value',
       path,
-      typeName,
+      noun,
       supported,
-      `unsupported value ${describeValue(value)} for ${typeName}; supported: ${supported.join(', ')}`,
+      `${describeValue(value)} is not a ${noun}; use one of: ${supported.join(', ')}`,
+    );
+  }
+
+  static tooDeep(path: string, limit: number): MarkupParseError {
+    return new MarkupParseError(
+      'depth',
+      path,
+      `at most ${limit} nested levels`,
+      [],
+      `widgets nest deeper than ${limit} levels; flatten the containers`,
     );
   }
 }

@@ -195,13 +195,13 @@ describe('documents that fail', () => {
       'a stack with a capital letter',
       screenDoc({ stack: 'Vertical' }),
       'value',
-      'screens.login.stack: unsupported value "Vertical" for KivStack; supported: vertical, horizontal',
+      'screens.login.stack: "Vertical" is not a KivStack; use one of: vertical, horizontal',
     ],
     [
       'a type with a capital letter',
       { screens: { 'sign-in': { children: [{ type: 'TextInput' }] } } },
       'value',
-      'screens["sign-in"].children[0].type: unsupported value "TextInput" for KivWidgetType; supported: app, screen, container, label, textInput, emailInput, passwordInput, phoneInput, submit, checkbox, radio, dropdown, socialLoginButton, socialLoginGrid, image, profilePhoto, datePicker',
+      'screens["sign-in"].children[0].type: "TextInput" is not a KivWidgetType; use one of: app, screen, container, label, textInput, emailInput, passwordInput, phoneInput, submit, checkbox, radio, dropdown, socialLoginButton, socialLoginGrid, image, profilePhoto, datePicker',
     ],
     [
       'a real number of columns',
@@ -237,7 +237,7 @@ describe('documents that fail', () => {
       'an unknown provider',
       widgetDoc({ providers: ['google', 'myspace'] }),
       'value',
-      'screens.login.children[0].providers[1]: unsupported value "myspace" for KivSocialProvider; supported: facebook, google, googleplus, yahoo, apple, twitter, line, wechat, amazon, linkedin, vkontakte, yahooJapan',
+      'screens.login.children[0].providers[1]: "myspace" is not a KivSocialProvider; use one of: facebook, google, googleplus, yahoo, apple, twitter, line, wechat, amazon, linkedin, vkontakte, yahooJapan',
     ],
     [
       'a country that is not a text',
@@ -261,7 +261,7 @@ describe('documents that fail', () => {
       'a number where an enumeration belongs',
       screenDoc({ showOnlyFields: 1 }),
       'value',
-      'screens.login.showOnlyFields: unsupported value 1 for KivShowOnlyFields; supported: none, empty',
+      'screens.login.showOnlyFields: 1 is not a KivShowOnlyFields; use one of: none, empty',
     ],
     [
       'the first fault in document order wins',
