@@ -12,7 +12,6 @@ export default defineConfig({
           name: 'engine',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

@@ -1,33 +1,52 @@
-// The public API of the engine. Everything a host needs, nothing of the engine's inner working.
-export { mountEngine, type MountedEngine } from './core/mount';
-export { KivEngineApp, type KivEngineOptions } from './core/app';
-export type { EnginePlatform } from './core/platform';
-export { HostError, MissingHandlerError, type HostTransport } from './core/host-transport';
-export { CHANNEL_NAMES, type ChannelName } from './core/channels';
-export { redact } from './core/redact';
+// The public API of the engine: what a host, and a markup author's tools, need; nothing of the
+// engine's inner working.
+export { mountEngine, type MountedEngine } from './engine/mount';
+export { KivEngineApp, type KivEngineOptions } from './engine/engine-app';
+export type { EnginePlatform } from './screen/runtime';
+export type { ColorSchemeMode } from './presentation/color-scheme';
+export { HostError, MissingHandlerError, type HostTransport } from './host/transport';
+export { CHANNEL_NAMES, type ChannelName } from './host/channels';
+export { redact } from './util/redact';
 export {
-  androidPort,
-  BridgeClosedError,
+  inProcessTransport,
+  type ChannelHandler,
+  type HostHandlers,
+} from './host/transports/in-process';
+export {
   createHost,
   HOST_CALL_LIMITS,
-  inProcessTransport,
-  messageBridgeTransport,
-  serveHost,
-  webkitPort,
   type ApiReply,
-  type BridgePort,
   type HostArgs,
-  type HostCallRecord,
   type HostChannel,
   type HostContract,
-  type HostHandlers,
   type HostImplementation,
   type HostMethod,
   type HostReply,
-  type HostServer,
+  type SchemaReply,
+} from './host/transports/host-contract';
+export {
+  androidPort,
+  BridgeClosedError,
+  messageBridgeTransport,
+  webkitPort,
+  type BridgePort,
   type MessageBridgeOptions,
   type MessageBridgeTransport,
-  type SchemaReply,
+} from './host/transports/message-bridge';
+export {
+  serveHost,
+  type HostCallRecord,
+  type HostServer,
   type ServeHostOptions,
-} from './core/transports';
-export { Markup, MarkupParseError } from './markup';
+} from './host/transports/serve-host';
+export { Markup, readMarkup } from './markup/public';
+export { MarkupParseError, type MarkupParseErrorKind } from './markup/errors';
+export type {
+  MarkupDocument,
+  MarkupWidget,
+  MarkupWidgetOf,
+  WidgetDescription,
+  WidgetOf,
+  Screen,
+} from './markup/document';
+export type { KivWidgetType as WidgetType } from './markup/kiv-enums';

@@ -1,6 +1,3 @@
-import type { Ioc } from '../core/ioc';
-import { token } from '../core/ioc';
-
 /** Files shipped beside the engine, addressed by the names the markup and widgets use. */
 export interface AssetBundle {
   /** The file as text; fails when the bundle has no such file. */
@@ -8,15 +5,6 @@ export interface AssetBundle {
   /** The file decoded as JSON; fails when it is missing or not JSON. */
   loadJson(path: string): Promise<unknown>;
 }
-
-export const AssetBundle = token<AssetBundle>(
-  'AssetBundle',
-  (value): value is AssetBundle =>
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as AssetBundle).loadString === 'function' &&
-    typeof (value as AssetBundle).loadJson === 'function',
-);
 
 export const COUNTRIES_ASSET = 'assets/static/countries.json';
 
@@ -81,11 +69,4 @@ export class StaticAssetBundle implements AssetBundle {
   async loadJson(path: string): Promise<unknown> {
     return JSON.parse(await this.loadString(path)) as unknown;
   }
-}
-
-const defaultBundle = new EngineAssetBundle();
-
-/** The registry's bundle when one is registered, else the engine's own files. */
-export function assetBundleOf(ioc: Ioc): AssetBundle {
-  return ioc.use(AssetBundle) ?? defaultBundle;
 }

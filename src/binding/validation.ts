@@ -1,23 +1,29 @@
-import { isMap } from '../core/channels';
-import type { Ioc } from '../core/ioc';
-import { messageOf } from '../core/error-utils';
-import { KivConfig } from '../core/kiv-config';
-import { engineLogger } from '../core/logger';
-import { defineEnum, type EnumMember, type KivWidgetData } from '../markup';
-import { LocalizationMixin } from '../presentation/localization-mixin';
-import { StringExt } from '../presentation/string-ext';
-import { entryOf } from './safe-keys';
-import { consentSuffix, isEmptyEntry, schemaObjectFor, schemaValidationsOn } from './schema';
+import type { Logger } from '../host/logger';
+import { defineEnum, type EnumMember } from '../markup/enums';
+import type { Localization } from '../presentation/localization';
+import { messageOf } from '../util/message-of';
+import { entryOf, isMap } from '../util/own';
+import {
+  isEmptyEntry,
+  schemaObjectFor,
+  schemaValidationsOn,
+  type SchemaSource,
+} from './account-schema';
+import { isSchemaExempt } from './bind-key';
 
-export const Validator = defineEnum('Validator', ['required', 'regex']);
-export type Validator = EnumMember<typeof Validator>;
+export const ValidatorName = defineEnum('Validator', ['required', 'regex']);
+export type ValidatorName = EnumMember<typeof ValidatorName>;
 
 export const REQUIRED_ERROR_KEY = 'error-schema-required-validation';
 export const REGEX_ERROR_KEY = 'error-schema-regex-validation';
 export const CHECKBOX_ERROR_KEY = 'error-schema-checkbox-validation';
 
-/** What a schema format of "true" leaves once its "regex('…')" wrapping is taken off. */
-const checkboxFormat = 'tr';
+/**
+ * A schema marks a consent with the bare format "true". Unwrapped like every schema format (the
+ * closing quote and parenthesis dropped), it reads "tr": a field with that pattern takes nothing
+ * but the text true.
+ */
+const CONSENT_FORMAT = 'true'.slice(0, -2);
 
 function optional<T>(
   map: Readonly<Record<string, unknown>>,
@@ -37,26 +43,35 @@ export interface ValidatorFields {
   format?: string;
 }
 
-/** One validator of a field. Its translations are those of the markup when it was created. */
-export class KivInputValidator {
+/** Where validators take their texts and report faulty patterns. */
+export interface ValidationContext {
+  readonly schema: SchemaSource;
+  readonly localization: Localization;
+  readonly logger: Logger;
+}
+
+/** One validator of a field. */
+export class InputValidator {
   enabled: boolean | undefined;
   errorKey: string | undefined;
   format: string | undefined;
-  private readonly localization: LocalizationMixin;
-  private readonly ioc: Ioc;
   /** The pattern compiled for `format`, kept so a faulty one is reported only once. */
   private compiled: { format: string; pattern: RegExp | undefined } | undefined;
 
-  constructor(ioc: Ioc, fields: ValidatorFields = {}) {
-    this.ioc = ioc;
-    this.localization = new LocalizationMixin(ioc.require(KivConfig));
+  constructor(
+    private readonly context: Pick<ValidationContext, 'localization' | 'logger'>,
+    fields: ValidatorFields = {},
+  ) {
     this.enabled = fields.enabled;
     this.errorKey = fields.errorKey;
     this.format = fields.format;
   }
 
-  static from(map: Readonly<Record<string, unknown>>, ioc: Ioc): KivInputValidator {
-    return new KivInputValidator(ioc, {
+  static from(
+    map: Readonly<Record<string, unknown>>,
+    context: Pick<ValidationContext, 'localization' | 'logger'>,
+  ): InputValidator {
+    return new InputValidator(context, {
       enabled: optional(map, 'enabled', isFlag),
       errorKey: optional(map, 'errorKey', isText),
       format: optional(map, 'format', isText),
@@ -72,7 +87,7 @@ export class KivInputValidator {
 
   getError(): string {
     const key = this.errorKey ?? '';
-    return this.localization.localizedStringFor(key) ?? key;
+    return this.context.localization.text(key) ?? key;
   }
 
   /**
@@ -87,7 +102,7 @@ export class KivInputValidator {
       try {
         pattern = new RegExp(format);
       } catch (error) {
-        engineLogger(this.ioc).e(
+        this.context.logger.error(
           'Invalid regex pattern "' + format + '" skipped: ' + messageOf(error),
         );
       }
@@ -97,7 +112,7 @@ export class KivInputValidator {
   }
 }
 
-export type Validators = Map<string, KivInputValidator>;
+export type Validators = Map<string, InputValidator>;
 
 export type ParsedValue = string | number | boolean | undefined;
 
@@ -134,7 +149,7 @@ export function parseAs(value: string, type: string): ParsedValue {
 }
 
 /** The rules behind a field's validation: the error text to show, or none. */
-export function _validate(
+export function validateText(
   value: string | null | undefined,
   validators: Validators,
 ): string | undefined {
@@ -145,8 +160,7 @@ export function _validate(
   }
   const regex = validators.get('regex');
   if (!regex) return undefined;
-  if (regex.format === checkboxFormat && text !== 'true') {
-    // A schema format of "true" marks a consent: anything but the text true is refused.
+  if (regex.format === CONSENT_FORMAT && text !== 'true') {
     regex.errorKey = CHECKBOX_ERROR_KEY;
     return regex.getError();
   }
@@ -159,45 +173,39 @@ export function _validate(
  * A field's validators, built once from the account schema and the markup's "validations", and
  * the conversion of entered text into the value that is saved.
  */
-export class ValidationMixin {
-  readonly consentSuffix = consentSuffix;
+export class FieldValidation {
   readonly validators: Validators = new Map();
-  readonly config: KivConfig;
-  private readonly ioc: Ioc;
 
-  constructor(ioc: Ioc) {
-    this.ioc = ioc;
-    this.config = ioc.require(KivConfig);
+  constructor(
+    private readonly context: ValidationContext,
+    description: {
+      readonly bind?: unknown;
+      readonly validations?: Readonly<Record<string, unknown>>;
+    },
+  ) {
+    // Markup validators come second and so override the schema's.
+    this.initSchemaValidators(typeof description.bind === 'string' ? description.bind : undefined);
+    this.initMarkupValidators(description.validations);
   }
 
-  /** Markup validators come second and so override the schema's. */
-  initValidators(data: KivWidgetData): void {
-    this.initSchemaValidators(typeof data.bind === 'string' ? data.bind : undefined);
-    this.initMarkupValidators(data.validations);
-  }
-
-  initSchemaValidators(bind: string | undefined): void {
-    if (
-      bind === undefined ||
-      !schemaValidationsOn(this.config) ||
-      StringExt.containsHashtagPrefix(bind)
-    )
-      return;
-    const entry = schemaObjectFor(this.config, bind, true);
+  private initSchemaValidators(bind: string | undefined): void {
+    const schema = this.context.schema;
+    if (bind === undefined || !schemaValidationsOn(schema) || isSchemaExempt(bind)) return;
+    const entry = schemaObjectFor(schema, bind, true);
     if (isEmptyEntry(entry)) return;
     if (entryOf(entry, 'required') === true) {
       this.validators.set(
         'required',
-        new KivInputValidator(this.ioc, { enabled: true, errorKey: REQUIRED_ERROR_KEY }),
+        new InputValidator(this.context, { enabled: true, errorKey: REQUIRED_ERROR_KEY }),
       );
     }
     const format = entryOf(entry, 'format');
     if (format !== undefined && format !== null) {
       const pattern = String(format).trim().replaceAll("regex('", '').slice(0, -2);
-      engineLogger(this.ioc).d('regex = ' + pattern);
+      this.context.logger.debug('regex = ' + pattern);
       this.validators.set(
         'regex',
-        new KivInputValidator(this.ioc, {
+        new InputValidator(this.context, {
           enabled: true,
           errorKey: REGEX_ERROR_KEY,
           format: pattern,
@@ -206,18 +214,18 @@ export class ValidationMixin {
     }
   }
 
-  initMarkupValidators(validations: Readonly<Record<string, unknown>> | undefined): void {
+  private initMarkupValidators(validations: Readonly<Record<string, unknown>> | undefined): void {
     for (const [name, value] of Object.entries(validations ?? {})) {
       if (!isMap(value)) continue;
       const existing = this.validators.get(name);
       if (existing) existing.overrideFrom(value);
-      else this.validators.set(name, KivInputValidator.from(value, this.ioc));
+      else this.validators.set(name, InputValidator.from(value, this.context));
     }
   }
 
   validateField(value: string | null | undefined): string | undefined {
     if (this.validators.size === 0) return undefined;
-    return _validate(value, this.validators);
+    return validateText(value, this.validators);
   }
 
   validateBool(value: boolean | null | undefined): string | undefined {
@@ -225,21 +233,16 @@ export class ValidationMixin {
     return value !== true && required?.enabled === true ? required.getError() : undefined;
   }
 
-  _validate(value: string | null | undefined, validators: Validators): string | undefined {
-    return _validate(value, validators);
-  }
-
-  parseAs(value: string, type: string): ParsedValue {
-    return parseAs(value, type);
-  }
-
   /** Converts by the schema type of the bound field; without a schema entry the text is trimmed. */
   parseUsingSchema(value: string, bind: string): ParsedValue {
-    const entry = schemaValidationsOn(this.config)
-      ? schemaObjectFor(this.config, bind, true)
-      : undefined;
-    if (isEmptyEntry(entry)) return value.trim();
-    const type = entryOf(entry, 'type');
-    return parseAs(value, typeof type === 'string' ? type : 'string');
+    return parseUsingSchema(this.context.schema, value, bind);
   }
+}
+
+/** Converts by the schema type of the bound field; without a schema entry the text is trimmed. */
+export function parseUsingSchema(schema: SchemaSource, value: string, bind: string): ParsedValue {
+  const entry = schemaValidationsOn(schema) ? schemaObjectFor(schema, bind, true) : undefined;
+  if (isEmptyEntry(entry)) return value.trim();
+  const type = entryOf(entry, 'type');
+  return parseAs(value, typeof type === 'string' ? type : 'string');
 }

@@ -1,5 +1,5 @@
-import { own } from '../core/own';
-import type { ColorPreferences } from './color-scheme-preferences';
+import { own } from '../util/own';
+import type { ColorPreferences } from './color-scheme';
 
 /**
  * Colours travel through the engine as CSS strings of the form `#rrggbbaa`: eight hex digits keep

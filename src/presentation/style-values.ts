@@ -1,4 +1,3 @@
-import type { KivWidgetData } from '../markup';
 import type { CssColor } from './color';
 
 /** Insets in logical pixels (CSS px), by physical side: they do not flip for right-to-left. */
@@ -28,12 +27,13 @@ export type TextAlign = 'start' | 'end' | 'center';
 
 /**
  * What a "background" style becomes. Shapes fill with the colour form; containers that take a
- * picture draw the image widget form. A network image is neither, so such a container stays bare.
+ * picture draw the image form, whose picture is loaded like an image widget's. A network image is
+ * neither, so such a container stays bare.
  */
 export type Background =
   | { readonly kind: 'color'; readonly color: CssColor }
   | { readonly kind: 'networkImage'; readonly url: string }
-  | { readonly kind: 'imageWidget'; readonly data: KivWidgetData; readonly key: string };
+  | { readonly kind: 'image'; readonly url: string };
 
 /** The colour of a background, for callers that fill a shape; none for the image forms. */
 export function backgroundColor(background: Background): CssColor | undefined {

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '../markup';
+import { defineEnum, type EnumMember } from '../markup/enums';
 
 /** The style keys; each member's name is the key looked up in every style map. */
 export const Styles = defineEnum('Styles', [
@@ -18,11 +18,6 @@ export const Styles = defineEnum('Styles', [
   'textAlign',
 ]);
 export type Styles = EnumMember<typeof Styles>;
-
-export const StylesExt = {
-  /** The key under which a style map holds the member's value. */
-  name: (style: Styles): string => style,
-};
 
 /** Names of the markup theme colours that stand in for a default style value. */
 export type ThemeProperty =

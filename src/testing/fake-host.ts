@@ -1,8 +1,5 @@
-import { CHANNEL_NAMES, KivChannels, MobileChannels, type ChannelName } from '../core/channels';
-import { HostError, MissingHandlerError, type HostTransport } from '../core/host-transport';
-import { Ioc } from '../core/ioc';
-import { KivConfig } from '../core/kiv-config';
-import { Logger } from '../core/logger';
+import { CHANNEL_NAMES, type ChannelName } from '../host/channels';
+import { HostError, MissingHandlerError, type HostTransport } from '../host/transport';
 
 /** One call that the engine made to the host, as it arrived. */
 export interface HostCall {
@@ -108,34 +105,4 @@ export class FakeHost implements HostTransport {
       .filter((call) => call.method === 'debug' || call.method === 'error')
       .map((call) => String((call.args as { message?: unknown } | undefined)?.message));
   }
-}
-
-export interface FakeEngine {
-  readonly host: FakeHost;
-  readonly ioc: Ioc;
-  readonly config: KivConfig;
-  readonly channels: KivChannels;
-}
-
-/**
- * A registry wired to a fake host: `KivConfig` and `KivChannels` as singletons, `Logger` as a
- * factory, as the bootstrap registers them. `configure` may add further services or set the
- * markup before the test runs.
- */
-export function createFakeEngine(options?: {
-  host?: FakeHost;
-  configure?: (ioc: Ioc, config: KivConfig) => void;
-}): FakeEngine {
-  const host = options?.host ?? new FakeHost();
-  const ioc = new Ioc();
-  ioc.bind(KivConfig, () => new KivConfig(), true);
-  ioc.bind(KivChannels, () => new MobileChannels(host), true);
-  ioc.bind(
-    Logger,
-    (registry) => new Logger(registry.require(KivConfig), registry.require(KivChannels)),
-  );
-  const config = ioc.require(KivConfig);
-  const channels = ioc.require(KivChannels);
-  options?.configure?.(ioc, config);
-  return { host, ioc, config, channels };
 }

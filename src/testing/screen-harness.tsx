@@ -1,19 +1,18 @@
 import { act, render, type RenderResult } from '@testing-library/react';
-import { KivChannels } from '../core/channels';
-import type { Ioc } from '../core/ioc';
-import { KivConfig } from '../core/kiv-config';
-import { MobileContainer } from '../core/mobile-container';
-import { PlatformContext, type EnginePlatform } from '../core/platform';
-import { IocProvider } from '../core/react-registry';
-import { Markup } from '../markup';
-import { MaterialRouter } from '../navigation/material-router';
-import { EngineNavigator, NavigatorView } from '../navigation/navigator';
+import { StaticAssetBundle, type AssetBundle } from '../assets/asset-bundle';
+import { createEngine, type Engine } from '../engine/create-engine';
+import { EngineRoot } from '../engine/engine-app';
+import { EngineNavigator } from '../engine/navigator';
+import { readMarkup } from '../markup/read';
+import { fixedColorPreferences, type ColorPreferenceSource } from '../presentation/color-scheme';
+import type { EngineConfig, EnginePlatform } from '../screen/runtime';
+import type { JsonMap } from '../util/own';
 import { FakeHost } from './fake-host';
 
 export interface ScreenHarness {
   readonly host: FakeHost;
-  readonly ioc: Ioc;
-  readonly config: KivConfig;
+  readonly engine: Engine;
+  readonly config: EngineConfig;
   readonly navigator: EngineNavigator;
   readonly view: RenderResult;
   /** The name of the route on top of the navigator. */
@@ -31,38 +30,49 @@ export interface MountOptions {
   readonly route?: string;
   readonly args?: Record<string, unknown>;
   readonly platform?: EnginePlatform;
-  readonly schema?: Record<string, unknown>;
+  readonly schema?: JsonMap;
+  readonly assets?: AssetBundle;
+  readonly colorPreferences?: ColorPreferenceSource;
+  readonly diagnostics?: boolean;
+}
+
+/** An engine over a fake host, its markup (and schema) already stored as start-up stores them. */
+export function createTestEngine(
+  markup: unknown,
+  options: Omit<MountOptions, 'route' | 'args'> = {},
+): { host: FakeHost; engine: Engine } {
+  const host = options.host ?? new FakeHost();
+  const engine = createEngine(host, {
+    platform: options.platform ?? 'web',
+    assets: options.assets ?? new StaticAssetBundle({}),
+    colorPreferences: options.colorPreferences ?? fixedColorPreferences(),
+    diagnostics: options.diagnostics,
+  });
+  const config = engine.runtime.config;
+  config.markup = readMarkup(markup);
+  config.platformAware = config.markup.platformAware;
+  config.schema = options.schema;
+  return { host, engine };
 }
 
 /**
- * Mounts a markup's screen the way the engine shows it, with the real registry, router, factory
- * and navigator, talking to a scripted fake host.
+ * Mounts a markup's screen the way the engine shows it, with the real router, factory and
+ * navigator, talking to a scripted fake host.
  */
 export function mountScreen(markup: unknown, options: MountOptions = {}): ScreenHarness {
-  const host = options.host ?? new FakeHost();
-  const ioc = new MobileContainer().startEngine(host).ioc;
-  const config = ioc.require(KivConfig);
-  config.markup = Markup.fromJson(markup);
-  config.platformAware = config.markup.platformAware;
-  config.schema = options.schema;
-  ioc.require(KivChannels);
+  const { host, engine } = createTestEngine(markup, options);
+  const config = engine.runtime.config;
   const route =
-    options.route ?? config.markup.routing?.initial ?? Object.keys(config.markup.screens ?? {})[0];
-  const navigator = new EngineNavigator(
-    (settings) => ioc.require(MaterialRouter).generateRoute(settings),
-    route,
-  );
+    options.route ??
+    config.markup?.routing?.initial ??
+    Object.keys(config.markup?.screens ?? {})[0] ??
+    '/';
+  const navigator = new EngineNavigator(engine.router, route);
   if (options.args) navigator.replace(route, options.args);
-  const view = render(
-    <IocProvider ioc={ioc}>
-      <PlatformContext.Provider value={options.platform ?? 'web'}>
-        <NavigatorView navigator={navigator} />
-      </PlatformContext.Provider>
-    </IocProvider>,
-  );
+  const view = render(<EngineRoot engine={engine} navigator={navigator} />);
   return {
     host,
-    ioc,
+    engine,
     config,
     navigator,
     view,

@@ -63,6 +63,11 @@ export function safeCopy(from: Readonly<JsonMap>): JsonMap {
  */
 export function setOwn<T>(map: Record<string, T>, key: string, value: T): void {
   if (key === '__proto__')
-    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(map, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   else map[key] = value;
 }

@@ -1,68 +1,48 @@
 import { useMemo } from 'react';
-import { BindingModelProvider, useBindingMixin, useVisibility } from '../../binding';
-import { KivConfig } from '../../core/kiv-config';
-import { useService } from '../../core/react-registry';
-import type { KivWidgetData } from '../../markup';
-import { ScreenViewModelProvider } from '../../navigation/screen-providers';
-import {
-  backgroundColor,
-  Linkify,
-  LinkifyText,
-  useLocalizationMixin,
-  useStyleMixin,
-  type LocalizationMixin,
-} from '../../presentation';
-import type { WidgetProps } from '../factory/widget-table';
-import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
+import { findLinks } from '../../presentation/links';
+import type { Localization } from '../../presentation/localization';
+import { backgroundColor } from '../../presentation/style-values';
+import { useScreenState } from '../screen-context';
+import { LinkedText } from '../shared/linked-text';
+import { useWidget } from '../shared/use-widget';
+import type { WidgetProps } from '../shared/widget-props';
+import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 
 /** The bound text when there is one (the bind key on a schema mismatch), else the translated key. */
 export function labelText(
   bound: unknown,
-  data: KivWidgetData,
-  localization: LocalizationMixin,
+  textKey: string | undefined,
+  localization: Localization,
 ): string {
   if (typeof bound === 'string' && bound !== '') return bound;
-  if (data.textKey === undefined) return '';
-  return localization.localizedStringFor(data.textKey) ?? '';
+  if (textKey === undefined) return '';
+  return localization.text(textKey) ?? '';
 }
 
 /** A fixed or bound text, which may carry links to web pages and screens. */
-export function LabelWidget({ data }: WidgetProps) {
-  const viewModel = ScreenViewModelProvider.useWatch();
-  const bindingModel = BindingModelProvider.useWatch();
-  const config = useService(KivConfig);
-  const style = useStyleMixin();
-  const localization = useLocalizationMixin();
-  const binding = useBindingMixin(data);
-  const visible = useVisibility(data, viewModel);
-  const text = labelText(binding.getBindingText(data, bindingModel).value, data, localization);
-  const linkify = useMemo(
-    () => new Linkify(text, config, style.preferences),
-    [text, config, style],
-  );
-  if (!visible) return null;
+export function LabelWidget({ description }: WidgetProps<'label'>) {
+  const { controller, styles, localization, binding } = useWidget(description);
+  const bound = useScreenState((state) => binding.text(state.binding).value);
+  const text = labelText(bound, description.textKey, localization);
+  const links = useMemo(() => findLinks(text), [text]);
 
-  const background = backgroundColor(
-    style.getStyle('background', { data, themeProperty: undefined }),
-  );
-  let content;
-  if (linkify.containLinks()) {
-    content = (
-      <LinkifyText
-        linkify={linkify}
-        data={data}
-        onTap={(part) => void viewModel.linkifyTap(part.target)}
-        linkColor={style.getStyle('linkColor', { data, themeProperty: 'linkColor' })}
+  const background = backgroundColor(styles.getStyle('background', { data: description }));
+  const content =
+    links.matches.length > 0 ? (
+      <LinkedText
+        links={links}
+        styles={styles}
+        data={description}
+        onTap={(part) => void controller.linkifyTap(part.target)}
+        linkColor={styles.getStyle('linkColor', { data: description, themeProperty: 'linkColor' })}
       />
-    );
-  } else {
-    content = (
+    ) : (
       <div
         style={{
-          textAlign: style.styleTextAlign(data),
-          fontSize: style.styleFontSize(data),
-          color: style.getStyle('fontColor', { data, themeProperty: 'textColor' }),
-          fontWeight: style.styleFontWeight(data),
+          textAlign: styles.styleTextAlign(description),
+          fontSize: styles.styleFontSize(description),
+          color: styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' }),
+          fontWeight: styles.styleFontWeight(description),
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}
@@ -70,10 +50,9 @@ export function LabelWidget({ data }: WidgetProps) {
         {text}
       </div>
     );
-  }
   return (
-    <WidgetFrame data={data} margin={style.stylePadding(data)}>
-      <SizedOpacity data={data} opacity={style.styleOpacity(data)}>
+    <WidgetFrame data={description} margin={styles.stylePadding(description)}>
+      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
         <div data-kiv-label="" style={{ backgroundColor: background, lineHeight: 1.4 }}>
           {content}
         </div>

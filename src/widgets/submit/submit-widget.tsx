@@ -1,26 +1,21 @@
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useId, type CSSProperties, type MouseEvent } from 'react';
-import { BindingModelProvider, useVisibility } from '../../binding';
-import { KivConfig } from '../../core/kiv-config';
-import { useService } from '../../core/react-registry';
-import type { KivAlignment, KivWidgetData } from '../../markup';
-import { ScreenViewModelProvider } from '../../navigation/screen-providers';
-import {
-  backgroundColor,
-  TextAlignExt,
-  useLocalizationMixin,
-  useStyleMixin,
-  type BoxAlignment,
-  type StyleMixin,
-} from '../../presentation';
-import type { WidgetProps } from '../factory/widget-table';
-import { elevationShadow } from '../wrappers/elevation-shadow';
-import { customSizeOf } from '../wrappers/kiv-custom-size-widget';
-import { useSemantics, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
-import { SizedOpacity, WidgetFrame } from '../wrappers/widget-frame';
+import type { WidgetOf } from '../../markup/document';
+import type { KivAlignment } from '../../markup/kiv-enums';
+import type { StyleResolver } from '../../presentation/style-resolver';
+import { backgroundColor } from '../../presentation/style-values';
+import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
+import { useScreen, useScreenState } from '../screen-context';
+import { customSizeOf } from '../shared/custom-size';
+import { elevationShadow } from '../shared/elevation-shadow';
+import { useSemantics, VisuallyHidden } from '../shared/semantics';
+import type { WidgetProps } from '../shared/widget-props';
+import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 
-export function getElevationStyleProperty(style: StyleMixin, data: KivWidgetData): number {
+type SubmitDescription = WidgetOf<'submit'>;
+
+export function getElevationStyleProperty(style: StyleResolver, data: SubmitDescription): number {
   if (data.disabled) return 0;
   return style.getStyle('elevation', { data, themeProperty: undefined }) ?? 0;
 }
@@ -51,17 +46,13 @@ const captionPlacement: Record<BoxAlignment, CSSProperties['justifyContent']> = 
   centerRight: 'flex-end',
 };
 
-function SubmitButton({ data }: { data: KivWidgetData }) {
-  const viewModel = ScreenViewModelProvider.useRead();
-  const bindingModel = BindingModelProvider.useRead();
-  const config = useService(KivConfig);
-  const style = useStyleMixin();
-  const localization = useLocalizationMixin();
+function SubmitButton({ data }: { data: SubmitDescription }) {
+  const { controller, styles: style, localization } = useScreen();
   const semantics = useSemantics();
   const hintId = useId();
   const theme = useTheme();
 
-  const disabled = data.disabled === true;
+  const disabled = data.disabled;
   const faded = style.disabledColor();
   const fill = disabled
     ? faded
@@ -71,14 +62,13 @@ function SubmitButton({ data }: { data: KivWidgetData }) {
   const borderWidth = style.getStyle('borderSize', { data }) ?? 0;
   const radius = style.getStyle('cornerRadius', { data });
   const captionColor = style.getStyle('fontColor', { data, themeProperty: 'secondaryColor' });
-  const caption =
-    data.textKey === undefined ? '' : (localization.localizedStringFor(data.textKey) ?? '');
-  const placement = TextAlignExt.toAlignment(style.getStyle('textAlign', { data }), 'submit');
-  const sized = customSizeOf(config, data) !== undefined;
+  const caption = data.textKey === undefined ? '' : (localization.text(data.textKey) ?? '');
+  const placement = boxAlignmentOf(style.getStyle('textAlign', { data }), 'submit');
+  const sized = customSizeOf(controller.runtime.config.markup?.customThemes, data) !== undefined;
 
   const press = (event: MouseEvent<HTMLButtonElement>) => {
     if (disabled) return;
-    void viewModel.submitScreenForm(bindingModel.savedBindingData);
+    void controller.submitScreenForm();
     dismissKeyboardWith(event.currentTarget.closest('[data-kiv-screen]'));
   };
 
@@ -127,14 +117,13 @@ function SubmitButton({ data }: { data: KivWidgetData }) {
 }
 
 /** Submits the screen, and shows the screen's error text under itself while there is one. */
-export function SubmitWidget({ data }: WidgetProps) {
-  const viewModel = ScreenViewModelProvider.useWatch();
-  BindingModelProvider.useWatch();
-  const style = useStyleMixin();
-  // Submit buttons follow expression changes by rebuilding, but never hide.
-  useVisibility(data, viewModel);
-  const alignment = data.alignment ?? viewModel.screenAlignment;
-  const inError = viewModel.state === 'error';
+export function SubmitWidget({ description: data }: WidgetProps<'submit'>) {
+  const { controller, styles: style } = useScreen();
+  const alignment = data.alignment ?? controller.screenAlignment;
+  const errorText = useScreenState((state) =>
+    state.status === 'error' ? (state.errorText ?? '') : undefined,
+  );
+  const inError = errorText !== undefined;
   return (
     <WidgetFrame data={data} margin={style.stylePadding(data)} flexible control>
       <div
@@ -162,7 +151,7 @@ export function SubmitWidget({ data }: WidgetProps) {
               : undefined
           }
         >
-          {inError ? viewModel.errorText : null}
+          {errorText ?? null}
         </div>
       </div>
     </WidgetFrame>

@@ -1,8 +1,0 @@
-export {
-  AssetBundle,
-  AssetNotFoundError,
-  assetBundleOf,
-  COUNTRIES_ASSET,
-  EngineAssetBundle,
-  StaticAssetBundle,
-} from './asset-bundle';

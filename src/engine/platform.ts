@@ -1,0 +1,8 @@
+import type { EnginePlatform } from '../screen/runtime';
+
+export function detectPlatform(userAgent: string | undefined): EnginePlatform {
+  if (!userAgent) return 'web';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Android/i.test(userAgent)) return 'android';
+  return 'web';
+}

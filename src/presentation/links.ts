@@ -1,0 +1,118 @@
+import type { CssColor } from './color';
+import type { StyleResolver, StyledData } from './style-resolver';
+import type { FontWeight, TextAlign } from './style-values';
+
+/** `[visible text](target)`: group 1 is the visible text, group 2 the target. */
+export const LINK_PATTERN = /\[([^\]]*)\]\(([^)]*)\)/;
+
+export interface LinkMatch {
+  readonly visibleText: string;
+  readonly target: string;
+  /** Where the whole match starts in the source text. */
+  readonly index: number;
+}
+
+export interface SpanStyle {
+  readonly fontSize: number;
+  readonly fontWeight: FontWeight | undefined;
+  readonly color: CssColor;
+}
+
+/** A piece of plain text; the last piece has no style and takes the surrounding one. */
+export interface LinkifyTextSpan {
+  readonly kind: 'text';
+  readonly text: string;
+  readonly style: SpanStyle | undefined;
+}
+
+export interface LinkifyLinkSpan {
+  readonly kind: 'link';
+  readonly text: string;
+  readonly target: string;
+  readonly style: SpanStyle;
+}
+
+export type LinkifySpan = LinkifyTextSpan | LinkifyLinkSpan;
+
+/** Everything a renderer needs to draw the rich text of one linkified text. */
+export interface LinkifyRichText {
+  readonly spans: readonly LinkifySpan[];
+  readonly textAlign: TextAlign;
+}
+
+/** Called with the tapped link; `part.target` is the text inside the parentheses. */
+export type LinkTapHandler = (part: LinkifyLinkSpan) => void;
+
+export interface LinkifyData extends StyledData {
+  readonly disabled?: boolean;
+}
+
+/** A text split at its `[text](target)` links. */
+export interface LinkedText {
+  readonly matches: readonly LinkMatch[];
+  /** The text split at the matches: one piece more than there are matches, some maybe empty. */
+  readonly parts: readonly string[];
+}
+
+const linkPattern = new RegExp(LINK_PATTERN.source, 'g');
+
+/** Finds the links of a text. */
+export function findLinks(text: string): LinkedText {
+  const matches: LinkMatch[] = [];
+  const parts: string[] = [];
+  let from = 0;
+  for (const match of text.matchAll(linkPattern)) {
+    matches.push({ visibleText: match[1]!, target: match[2]!, index: match.index });
+    parts.push(text.substring(from, match.index));
+    from = match.index + match[0].length;
+  }
+  parts.push(text.substring(from));
+  return { matches, parts };
+}
+
+/** The spans of the rich text for `data`: links in `linkColor`, both greyed when `data` is disabled. */
+export function linkSpans(
+  text: LinkedText,
+  data: LinkifyData,
+  styles: StyleResolver,
+  linkColor: CssColor,
+): LinkifyRichText {
+  const spans: LinkifySpan[] = [];
+  const fontSize = styles.getStyle('fontSize', { data });
+  const fontWeight = styles.getStyle('fontWeight', { data });
+  const disabled = data.disabled ? styles.disabledColor() : undefined;
+  const textColor = disabled ?? styles.getStyle('fontColor', { data, themeProperty: 'textColor' });
+  for (let i = 0; i < text.parts.length - 1; i++) {
+    const match = text.matches[i]!;
+    spans.push({
+      kind: 'text',
+      text: text.parts[i]!,
+      style: { fontSize, fontWeight, color: textColor },
+    });
+    spans.push({
+      kind: 'link',
+      text: match.visibleText,
+      target: match.target,
+      style: { fontSize, fontWeight, color: disabled ?? linkColor },
+    });
+  }
+  spans.push({ kind: 'text', text: text.parts[text.parts.length - 1] ?? '', style: undefined });
+  return { spans, textAlign: styles.styleTextAlign(data) };
+}
+
+/**
+ * A web address the host may open: an exact lower-case "http" or "https" scheme, and an
+ * absolute address without a fragment.
+ */
+export function isWebAddress(text: string): boolean {
+  const pieces = text.split('://');
+  if (pieces.length <= 1 || (pieces[0] !== 'http' && pieces[0] !== 'https')) return false;
+  // Everything after the first "#" is a fragment, even an empty one.
+  if (text.includes('#')) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,27 @@
+import type { KivWidgetType } from '../markup/kiv-enums';
+import type { TextAlign } from './style-values';
+
+/** Where a child sits in its box. Left and right are physical: they do not flip for right-to-left. */
+export type BoxAlignment = 'center' | 'centerLeft' | 'centerRight';
+
+/** The alignment of a caption in its box; without one, only a submit button centres it. */
+export function boxAlignmentOf(
+  align: TextAlign | undefined,
+  type: KivWidgetType | undefined,
+): BoxAlignment {
+  switch (align) {
+    case 'center':
+      return 'center';
+    case 'start':
+      return 'centerLeft';
+    case 'end':
+      return 'centerRight';
+    case undefined:
+      return type === 'submit' ? 'center' : 'centerLeft';
+  }
+}
+
+/** "google" gives "Google"; the rest is left as written. */
+export function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.substring(1);
+}

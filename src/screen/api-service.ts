@@ -1,0 +1,58 @@
+import type { HostChannels } from '../host/channels';
+import type { Logger } from '../host/logger';
+import { HostError } from '../host/transport';
+import { defineEnum, type EnumMember } from '../markup/enums';
+import { messageOf } from '../util/message-of';
+import { isMap, type JsonMap } from '../util/own';
+import { withTimeout } from '../util/with-timeout';
+import { ApiBaseResult } from './api-result';
+
+/** The account API methods that screens call. */
+export const ScreenAction = defineEnum('ScreenAction', ['submit', 'socialLogin']);
+export type ScreenAction = EnumMember<typeof ScreenAction>;
+
+/** Account calls wait this long for the host. */
+export const API_TIMEOUT_SECONDS = 30;
+
+/** A social login waits for the user in the provider's own pages, so it gets far longer. */
+const SOCIAL_LOGIN_TIMEOUT_SECONDS = 300;
+
+const TIMED_OUT: unique symbol = Symbol('timedOut');
+
+/** How one API call ended: a success is any answer the host delivers, whatever its codes say. */
+export type ApiOutcome =
+  | { readonly ok: true; readonly result: ApiBaseResult }
+  | { readonly ok: false; readonly result: ApiBaseResult };
+
+/** Makes the account calls on the api channel and turns every outcome into an `ApiBaseResult`. */
+export class ApiService {
+  readonly timeout = API_TIMEOUT_SECONDS;
+
+  constructor(
+    private readonly channels: HostChannels,
+    private readonly logger: Logger,
+  ) {}
+
+  async send(method: string, args: JsonMap): Promise<ApiOutcome> {
+    const seconds = method === 'socialLogin' ? SOCIAL_LOGIN_TIMEOUT_SECONDS : this.timeout;
+    try {
+      const answer = await withTimeout<JsonMap | undefined, typeof TIMED_OUT>(
+        this.channels.api.invoke(method, args, isMap),
+        seconds * 1000,
+        () => TIMED_OUT,
+      );
+      if (answer === TIMED_OUT) return { ok: false, result: ApiBaseResult.timedOut() };
+      const map = answer ?? {};
+      const result = ApiBaseResult.fromJson(map);
+      result.data = map;
+      return { ok: true, result };
+    } catch (error) {
+      this.logger.debug('Invocation error with: ' + messageOf(error));
+      const result =
+        error instanceof HostError
+          ? ApiBaseResult.platformException(error)
+          : ApiBaseResult.invocationError(error);
+      return { ok: false, result };
+    }
+  }
+}

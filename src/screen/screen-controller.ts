@@ -1,0 +1,332 @@
+import type { WidgetDescription } from '../markup/document';
+import { defineEnum, type EnumMember } from '../markup/enums';
+import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
+import { Localization } from '../presentation/localization';
+import { isWebAddress } from '../presentation/links';
+import { messageOf } from '../util/message-of';
+import { isMap, own, type JsonMap } from '../util/own';
+import { safeText, type RedactOptions } from '../util/redact';
+import { AnswerOrder } from './answer-order';
+import type { ApiService } from './api-service';
+import { screenExpressions, type WidgetExpression } from './expressions';
+import { Form } from './form';
+import { NavigationEvent } from './navigation-event';
+import type { Router } from './router';
+import type { EngineRuntime } from './runtime';
+import type { ScreenEvents } from './screen-events';
+import type { ScreenService } from './screen-service';
+import type { ScreenStatus, ScreenStore } from './screen-store';
+import type { Screen } from '../markup/document';
+
+/** Members other than `none` are routing event names. */
+export const RoutingAllowed = defineEnum('RoutingAllowed', [
+  'none',
+  'onPendingRegistration',
+  'onPendingEmailVerification',
+  'onLoginIdentifierExists',
+]);
+export type RoutingAllowed = EnumMember<typeof RoutingAllowed>;
+
+const routingErrors: ReadonlyMap<number, RoutingAllowed> = new Map([
+  [412002, 'onPendingRegistration'],
+  [412004, 'onPendingEmailVerification'],
+  [806086, 'onLoginIdentifierExists'],
+]);
+
+/** The routing event that an account error code leads to, or `none` when the error is shown. */
+export function routingAllowedFor(errorCode: number | undefined): RoutingAllowed {
+  return (errorCode !== undefined && routingErrors.get(errorCode)) || 'none';
+}
+
+/** The provider's name towards the host: both Google members sign in as "google". */
+export function socialProviderName(provider: KivSocialProvider): string {
+  return provider === 'googleplus' ? 'google' : provider;
+}
+
+function collectPasswordKeys(
+  widgets: readonly WidgetDescription[] | undefined,
+  into: string[],
+): void {
+  for (const widget of widgets ?? []) {
+    if (widget.type === 'passwordInput') {
+      // The typed password is saved under "sendAs" when there is one, but reported to the host
+      // and shown in logs under "bind": both must be masked.
+      for (const key of [widget.sendAs, widget.bind])
+        if (typeof key === 'string' && key !== '') into.push(key);
+    }
+    if (widget.type === 'container') collectPasswordKeys(widget.children, into);
+  }
+}
+
+/** The keys under which the password fields of a screen are reported and saved. */
+export function passwordBindKeys(screen: Screen | undefined): string[] {
+  const keys: string[] = [];
+  collectPasswordKeys(screen?.children, keys);
+  return keys;
+}
+
+/** The services a screen's actions go through. */
+export interface ScreenServices {
+  readonly runtime: EngineRuntime;
+  readonly router: Router;
+  readonly events: ScreenEvents;
+  readonly screenService: ScreenService;
+  readonly apiService: ApiService;
+}
+
+/**
+ * The actions of one shown screen: submitting it (validation, the host's submit event, the API
+ * call, routing by the result), social login, link taps, the screen actions of the screens it
+ * leads to, and the re-evaluation of visibility expressions. Its state lives in the store.
+ */
+export class ScreenController {
+  readonly pid: string;
+  readonly form: Form;
+  /** Answers to field changes and evaluations are applied in request order. */
+  readonly order = new AnswerOrder();
+  readonly localization: Localization;
+  readonly redactOptions: RedactOptions;
+  /** The screen's alignment: submit buttons without one of their own take it. */
+  readonly screenAlignment: KivAlignment | undefined;
+  private readonly visibilityWatchers = new Set<WidgetExpression>();
+  private active = true;
+
+  constructor(
+    private readonly services: ScreenServices,
+    readonly screen: Screen,
+    readonly store: ScreenStore,
+    private readonly navigate: (event: NavigationEvent) => void,
+  ) {
+    this.pid = screen.id;
+    this.form = new Form(store);
+    this.screenAlignment = screen.alignment;
+    this.localization = new Localization(services.runtime.config.markup);
+    this.redactOptions = { paths: passwordBindKeys(screen) };
+  }
+
+  get runtime(): EngineRuntime {
+    return this.services.runtime;
+  }
+
+  get events(): ScreenEvents {
+    return this.services.events;
+  }
+
+  private get logger() {
+    return this.services.runtime.logger;
+  }
+
+  setProgress(): void {
+    this.setStatus('progress', undefined, ' setProgress');
+  }
+
+  setIdle(): void {
+    this.setStatus('idle', undefined, ' setIdle');
+  }
+
+  setError(message: string): void {
+    this.setStatus(
+      'error',
+      this.localization.text(message) ?? message,
+      ' setError with ' + message,
+    );
+  }
+
+  private setStatus(status: ScreenStatus, errorText: string | undefined, line: string): void {
+    this.logger.debug('Screen with id: ' + this.pid + line);
+    this.store.setStatus(status, errorText);
+  }
+
+  /** The screen's expressions, sent to the host under their ids; their widgets answer to the ids. */
+  mapScreenExpressions(screen: Screen): Record<string, string> {
+    this.runtime.mappedScreens.add(screen);
+    return screenExpressions(screen);
+  }
+
+  async attachScreenAction(
+    action: string,
+    screenId: string,
+    expressions: JsonMap,
+  ): Promise<JsonMap> {
+    const answer = await this.services.screenService.initiateAction(action, screenId, expressions);
+    this.logger.debug('Screen ' + screenId + ' flow initialized with data map');
+    return answer;
+  }
+
+  /** Prepares the screen that routing by `event` leads to: its expressions and its action. */
+  async initiateNextAction(event: string): Promise<JsonMap> {
+    const next = own(this.screen.routing, event);
+    if (!next) return {};
+    const screen = this.markupScreen(next);
+    const action = screen?.action;
+    if (!screen || !action) return {};
+    const expressions = this.mapScreenExpressions(screen);
+    this.logger.debug(
+      'initiateNextAction: for next screen id = ' + next + ' and action = ' + action,
+    );
+    return this.attachScreenAction(action, next, expressions);
+  }
+
+  async initiateNextLinkAction(link: string): Promise<JsonMap> {
+    const action = this.markupScreen(link)?.action;
+    if (!action) return {};
+    this.logger.debug(
+      'initiateNextAction: for next screen id = ' + link + ' and action = ' + action,
+    );
+    return this.attachScreenAction(action, link, {});
+  }
+
+  /**
+   * Makes the API call and routes by its result. The returned promise settles when the flow is
+   * over and never fails, so callers may leave it unawaited.
+   */
+  async sendApi(method: string, args: JsonMap): Promise<void> {
+    this.setProgress();
+    try {
+      const outcome = await this.services.apiService.send(method, args);
+      if (outcome.ok) {
+        this.logger.debug(
+          'Api request success: ' + safeText(outcome.result.data, this.redactOptions),
+        );
+        const answer = await this.initiateNextAction('onSuccess');
+        this.setIdle();
+        this.publishNavigation(this.pid + '/onSuccess', answer);
+        return;
+      }
+      const failure = outcome.result;
+      const routing = routingAllowedFor(failure.errorCode);
+      if (routing !== 'none') {
+        const answer = await this.initiateNextAction(routing);
+        this.setIdle();
+        this.publishNavigation(this.pid + '/' + routing, answer);
+      } else {
+        this.setError(failure.errorMessage ?? '');
+      }
+      this.logger.debug('Api request error: ' + failure.errorMessage);
+    } catch (error) {
+      // Whatever went wrong, the screen must not stay covered by the progress overlay.
+      const message = messageOf(error);
+      this.logger.error('Api request flow failed: ' + message);
+      this.setError(message);
+    }
+  }
+
+  /** A button without a provider still calls the host, which then answers for none. */
+  socialLogin(provider: KivSocialProvider | undefined): Promise<void> {
+    return this.sendApi('socialLogin', {
+      provider: provider === undefined ? null : socialProviderName(provider),
+    });
+  }
+
+  /** The whole life of one submit: validate, save, ask the host, call the API. */
+  async submitScreenForm(): Promise<void> {
+    if (!this.form.validate()) return;
+    this.logger.debug('Form validations success - submission requested.');
+    this.form.save();
+    const data = this.store.state.binding.saved;
+    const answer = await this.events.beforeSubmit(this.pid, { ...data }, this.redactOptions);
+    let submission: JsonMap = { ...data };
+    if (Object.keys(answer).length > 0) {
+      if (Object.hasOwn(answer, 'error')) {
+        const error = answer.error;
+        const text = error === undefined || error === null ? '' : String(error);
+        if (text === '')
+          this.logger.debug('Provided empty error message from event submission override');
+        this.setError(text);
+        return;
+      }
+      const replacement = own(answer, 'data');
+      if (isMap(replacement) && Object.keys(replacement).length > 0) submission = replacement;
+    }
+    await this.sendApi('submit', submission);
+  }
+
+  requestScreenFormValidation(): void {
+    this.form.validate();
+  }
+
+  /** A field changed: a shown error of the screen goes, as the user is fixing things. */
+  fieldEdited(): void {
+    if (this.store.state.status === 'error') this.store.setStatus('idle', undefined);
+  }
+
+  /** A tap on a link in a label or checkbox text: a web address or a route. */
+  async linkifyTap(link: string): Promise<void> {
+    this.logger.debug('link tap: ' + link);
+    if (isWebAddress(link)) {
+      this.logger.debug('URL link validated : ' + link);
+      this.services.screenService.linkToBrowser(link);
+      return;
+    }
+    if (this.services.router.isRoute(link)) {
+      this.logger.debug('Route link validated : ' + link);
+      const answer = await this.initiateNextLinkAction(link);
+      this.publishNavigation(link, answer);
+    }
+  }
+
+  /** Watches a widget's expression: every field change asks the host about it again. */
+  watchVisibility(expression: WidgetExpression): () => void {
+    // A watch per widget, not per expression: each widget asks for its own, as hosts expect.
+    const watch = { ...expression };
+    this.visibilityWatchers.add(watch);
+    return () => {
+      this.visibilityWatchers.delete(watch);
+    };
+  }
+
+  /** A field saved a new value: every watched expression is evaluated again with the saved data. */
+  notifyChanged(): void {
+    for (const watch of [...this.visibilityWatchers]) void this.evaluate(watch);
+  }
+
+  /**
+   * Asks the host for one expression against a snapshot of the saved values, and stores the
+   * result unless an answer to a later request for it has been stored already.
+   */
+  async evaluate(expression: WidgetExpression): Promise<void> {
+    const ticket = this.order.ticket();
+    this.runtime.diagnostics.log(() => 'showIf of "' + expression.key + '" evaluated on a change');
+    const result = await this.services.screenService.evaluateExpression(expression.text, {
+      ...this.store.state.binding.saved,
+    });
+    if (!this.active || !this.order.accept('expression:' + expression.key, ticket)) return;
+    this.store.setExpression(expression.key, result);
+  }
+
+  /**
+   * The results the first screen action brought: merged where no evaluation of the user's own
+   * changes has answered already, which knows better than the action's first guess.
+   */
+  applyActionExpressions(results: Readonly<JsonMap>): void {
+    this.store.mergeExpressions(results, (key) => this.order.hasApplied('expression:' + key));
+  }
+
+  /** The screen is shown (again): answers that arrive are applied. */
+  attach(): void {
+    this.active = true;
+  }
+
+  /** The screen left: answers that still arrive are dropped, nothing more is published. */
+  detach(): void {
+    this.active = false;
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  private markupScreen(id: string): Screen | undefined {
+    return own(this.runtime.config.markup?.screens, id);
+  }
+
+  private publishNavigation(routeName: string, answer: JsonMap): void {
+    if (!this.active) return;
+    const part = (key: string): JsonMap => {
+      const value = own(answer, key);
+      return isMap(value) ? value : {};
+    };
+    // An empty answer, and one without these maps, both start the next screen with nothing.
+    this.navigate(new NavigationEvent(routeName, part('data'), part('expressions')));
+  }
+}

@@ -1,0 +1,50 @@
+import { isText, type HostChannels } from '../host/channels';
+import type { Diagnostics } from '../util/diagnostics';
+import { isMap, type JsonMap } from '../util/own';
+import { withTimeout } from '../util/with-timeout';
+
+/** Screen actions wait this long for the host. */
+export const ACTION_TIMEOUT_SECONDS = 30;
+
+/** Screen actions, visibility expressions and web links, on the screen channel. */
+export class ScreenService {
+  readonly timeout = ACTION_TIMEOUT_SECONDS;
+
+  constructor(
+    private readonly channels: HostChannels,
+    private readonly diagnostics: Diagnostics,
+  ) {}
+
+  /** The host's answer to a screen's action; an empty map when the host fails or is late. */
+  async initiateAction(actionId: string, screenId: string, expressions: JsonMap): Promise<JsonMap> {
+    try {
+      const answer = await withTimeout(
+        this.channels.screen.invoke('action', { actionId, screenId, expressions }, isMap),
+        this.timeout * 1000,
+        () => undefined,
+      );
+      return answer ?? {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** The host's value of an expression; "false" when the host fails. It waits as long as the host takes. */
+  async evaluateExpression(
+    expression: string | undefined,
+    data: JsonMap,
+  ): Promise<string | undefined> {
+    try {
+      return await this.channels.screen.invoke('eval', { expression, data }, isText);
+    } catch {
+      return 'false';
+    }
+  }
+
+  /** Asks the host to open the address; the engine opens nothing itself. */
+  linkToBrowser(url: string): void {
+    this.channels.screen.invoke('link', { url }).catch(() => {
+      this.diagnostics.log('Link error returned from native');
+    });
+  }
+}

@@ -1,0 +1,201 @@
+import { CHANNEL_NAMES } from '../host/channels';
+import type { Screen } from '../markup/document';
+import { copyEntries, isMap, own, type JsonMap } from '../util/own';
+import { safeText } from '../util/redact';
+import type { NavigationEvent } from './navigation-event';
+import { removeBoundValue } from './routing-data';
+import { ScreenController, type ScreenServices } from './screen-controller';
+import { ScreenStore } from './screen-store';
+
+/** What a screen needs of the navigator that shows it. */
+export interface ScreenNavigator {
+  /** The name of the route that shows this screen. */
+  readonly routeName: string | undefined;
+  replace(name: string, args?: unknown): void;
+  push(name: string, args?: unknown): void;
+}
+
+/** The navigation arguments a screen is built with, as the previous screen passes them. */
+export interface NavigationArgs {
+  readonly pid?: unknown;
+  readonly routingData?: unknown;
+  readonly initialData?: unknown;
+  readonly expressions?: unknown;
+}
+
+function mapArgument(args: JsonMap | undefined, key: string): JsonMap | undefined {
+  const value = own(args, key);
+  if (value === undefined || value === null) return undefined;
+  if (!isMap(value)) throw new TypeError(`Navigation argument "${key}" must be a map`);
+  return value;
+}
+
+function dataOf(answer: JsonMap): JsonMap | undefined {
+  const data = own(answer, 'data');
+  return isMap(data) ? data : undefined;
+}
+
+/**
+ * The life of one shown screen: its store and controller, the route events with the host, the
+ * initial screen's start, and navigation by replacing the current route. Plain TypeScript; the
+ * screen view starts it when it mounts and disposes it when it leaves.
+ */
+export class ScreenSession {
+  readonly store: ScreenStore;
+  readonly controller: ScreenController;
+  /** The routing data this screen carries on: what came with it plus the host's route answers. */
+  private readonly routingData: JsonMap = {};
+  private started = false;
+  private loaded = false;
+
+  constructor(
+    private readonly services: ScreenServices,
+    readonly screen: Screen,
+    args: JsonMap | undefined,
+    private readonly navigator: ScreenNavigator,
+  ) {
+    // "expressions" present but empty of a map leaves the screen without results: evaluations
+    // then store nothing, as the arguments asked.
+    const expressions =
+      args && Object.hasOwn(args, 'expressions') ? mapArgument(args, 'expressions') : {};
+    this.store = new ScreenStore(expressions);
+    const carried = mapArgument(args, 'routingData');
+    if (carried) copyEntries(this.routingData, carried);
+    const initialData = mapArgument(args, 'initialData');
+    if (initialData) this.store.addHostData(initialData);
+    this.controller = new ScreenController(services, screen, this.store, (event) => {
+      void this.onNavigationEvent(event);
+    });
+    // The first screen's expressions go to the host under their ids with its action, after the
+    // first frame; its widgets look them up by id from the start.
+    if (screen.id === services.runtime.config.markup?.routing?.initial)
+      services.runtime.mappedScreens.add(screen);
+  }
+
+  private get runtime() {
+    return this.services.runtime;
+  }
+
+  private get disposed(): boolean {
+    return !this.controller.isActive;
+  }
+
+  /**
+   * The screen is on the display: its life starts with the first call (before anything is
+   * drawn; `afterFirstFrame` follows once it shows), and goes on after a detach and attach.
+   */
+  attach(): void {
+    this.controller.attach();
+    if (this.started) return;
+    this.started = true;
+    void this.didRouteFrom();
+  }
+
+  afterFirstFrame(): void {
+    if (this.loaded || this.disposed) return;
+    this.loaded = true;
+    const pid = this.controller.pid;
+    if (pid === this.runtime.config.markup?.routing?.initial) {
+      this.runtime.channels.ignition.invoke('ready_for_display').catch((error: unknown) => {
+        this.runtime.diagnostics.log(
+          `"ready_for_display" on ${CHANNEL_NAMES.ignition} failed:`,
+          error,
+        );
+      });
+      void this.attachInitialScreenAction();
+    }
+    this.services.events.screenDidLoad(this.screen.id);
+  }
+
+  /** The screen left the display: late answers are dropped. */
+  detach(): void {
+    this.controller.detach();
+  }
+
+  async didRouteFrom(): Promise<void> {
+    // Snapshots go to the host: an in-process host may keep what it was given.
+    const answer = await this.services.events.routeFrom(
+      this.controller.pid,
+      { ...this.routingData },
+      this.controller.redactOptions,
+    );
+    if (this.disposed) return;
+    this.takeRoutingData(answer);
+    this.runtime.diagnostics.log(
+      () => 'didRouteFrom: data = ' + safeText(this.routingData, this.controller.redactOptions),
+    );
+  }
+
+  async willRouteTo(routeName: string): Promise<string> {
+    const answer = await this.services.events.routeTo(
+      this.controller.pid,
+      routeName,
+      { ...this.store.state.binding.saved },
+      this.controller.redactOptions,
+    );
+    if (Object.keys(answer).length === 0) return '';
+    this.takeRoutingData(answer);
+    const sidValue = own(answer, 'sid');
+    const sid = typeof sidValue === 'string' ? sidValue : '';
+    this.runtime.diagnostics.log(
+      () =>
+        'willRouteTo: sid = ' +
+        sid +
+        ', data = ' +
+        safeText(this.routingData, this.controller.redactOptions),
+    );
+    return sid;
+  }
+
+  /** The "data" of a route answer joins the routing data, which the fields read first. */
+  private takeRoutingData(answer: JsonMap): void {
+    const data = dataOf(answer);
+    if (data) copyEntries(this.routingData, data);
+    this.store.addRoutingData(this.routingData);
+  }
+
+  async onNavigationEvent(event: NavigationEvent): Promise<void> {
+    if (this.navigator.routeName === event.routeName) return;
+    const sid = await this.willRouteTo(event.routeName);
+    if (this.disposed) return;
+    copyEntries(this.routingData, this.store.state.binding.saved);
+    this.navigateToScreen(sid !== '' ? sid : event.routeName, event);
+  }
+
+  private navigateToScreen(target: string, event: NavigationEvent): void {
+    this.removeUnsecureRoutingData();
+    this.navigator.replace(target, {
+      pid: this.controller.pid,
+      routingData: this.routingData,
+      initialData: event.initialData,
+      expressions: event.expressions,
+    });
+  }
+
+  /**
+   * Keeps passwords on the screen where they were typed: the top-level "password", and the saved
+   * value of every password field of this screen, whatever key it was saved under.
+   */
+  private removeUnsecureRoutingData(): void {
+    delete this.routingData.password;
+    for (const key of this.controller.redactOptions.paths ?? [])
+      removeBoundValue(this.routingData, key);
+  }
+
+  private async attachInitialScreenAction(): Promise<void> {
+    const controller = this.controller;
+    const answer = await controller.attachScreenAction(
+      this.screen.action ?? '',
+      this.screen.id,
+      controller.mapScreenExpressions(this.screen),
+    );
+    if (this.disposed) return;
+    const expressions = own(answer, 'expressions');
+    controller.applyActionExpressions(isMap(expressions) ? expressions : {});
+    if (expressions === undefined) return;
+    // The carried routing data wins over the answer's entries of the same name, "data" included.
+    const merged: JsonMap = { ...answer };
+    copyEntries(merged, this.routingData);
+    this.store.addHostData(dataOf(merged) ?? {});
+  }
+}

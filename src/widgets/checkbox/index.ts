@@ -1,1 +1,0 @@
-export { CheckboxWidget } from './checkbox-widget';

@@ -1,1 +1,0 @@
-export { DatePickerWidget } from './date-picker-widget';

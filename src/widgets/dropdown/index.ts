@@ -1,1 +1,0 @@
-export { DropDownButtonWidget } from './drop-down-button-widget';

@@ -1,2 +1,0 @@
-export { MaterialWidgetFactory } from './material-widget-factory';
-export { materialWidgetTable, type WidgetProps } from './widget-table';

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import type { KivWidgetType } from '../../markup/kiv-enums';
+import { LabelWidget } from '../label/label-widget';
+import type { WidgetProps } from '../shared/widget-props';
+import { SubmitWidget } from '../submit/submit-widget';
+import { TextInputWidget } from '../text-input/text-input-widget';
+
+export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>> };
+
+/**
+ * The widget drawn for each description type. Containers are laid out by the factory itself;
+ * "app", "screen" or a missing type draw nothing.
+ */
+export const widgetTable: WidgetTable = {
+  label: LabelWidget,
+  textInput: TextInputWidget,
+  emailInput: TextInputWidget,
+  passwordInput: TextInputWidget,
+  submit: SubmitWidget,
+};

@@ -1,1 +1,0 @@
-export { PhoneInputWidget } from './phone-input-widget';

@@ -1,1 +1,0 @@
-export { ProfilePhotoWidget } from './profile-photo-widget';

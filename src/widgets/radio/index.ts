@@ -1,2 +1,0 @@
-export { RadioGroupWidget } from './radio-group-widget';
-export { saveChoice } from './option-value';

@@ -1,0 +1,69 @@
+import AppBarView from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { AppBar } from '../../markup/document';
+import type { Localization } from '../../presentation/localization';
+import type { StyleResolver } from '../../presentation/style-resolver';
+import { backgroundColor } from '../../presentation/style-values';
+import type { EnginePlatform } from '../../screen/runtime';
+import { CloseIcon } from '../shared/icons';
+
+/** Material elevations top out at 24. */
+function shadowLevel(elevation: number): number {
+  return Math.max(0, Math.min(24, Math.round(elevation)));
+}
+
+export interface ScreenAppBarProps {
+  readonly appBar: AppBar;
+  readonly style: StyleResolver;
+  readonly localization: Localization;
+  readonly platform: EnginePlatform;
+  /** Cancels the engine; only iOS offers it from the app bar. */
+  readonly onClose: () => void;
+}
+
+export function ScreenAppBar({
+  appBar,
+  style,
+  localization,
+  platform,
+  onClose,
+}: ScreenAppBarProps) {
+  const styles = appBar.style;
+  const background =
+    backgroundColor(style.getStyle('background', { styles, themeProperty: 'primaryColor' })) ??
+    style.getThemeColor('primaryColor');
+  const elevation = style.getStyle('elevation', { styles });
+  const titleColor = style.getStyle('fontColor', { styles, themeProperty: 'secondaryColor' });
+  const fontWeight = style.getStyle('fontWeight', { styles });
+  const title = appBar.textKey === undefined ? '' : (localization.text(appBar.textKey) ?? '');
+  return (
+    <AppBarView
+      position="static"
+      elevation={shadowLevel(elevation)}
+      sx={{ backgroundColor: background, color: titleColor }}
+    >
+      <Toolbar>
+        {platform === 'ios' ? (
+          <IconButton
+            edge="start"
+            aria-label="Close"
+            onClick={onClose}
+            sx={{ color: titleColor, marginInlineEnd: 1 }}
+          >
+            <CloseIcon />
+          </IconButton>
+        ) : null}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flexGrow: 1, color: titleColor, fontWeight }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBarView>
+  );
+}

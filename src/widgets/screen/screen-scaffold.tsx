@@ -1,0 +1,101 @@
+import type { CSSProperties, FormEvent, ReactNode } from 'react';
+import { backgroundColor } from '../../presentation/style-values';
+import { useScreen, useScreenState } from '../screen-context';
+import { DirectionProvider } from '../shared/direction-provider';
+import { ScreenAppBar } from './screen-app-bar';
+import { ScreenProgress } from './screen-progress';
+
+const WHITE = '#ffffffff';
+
+/** The widest the content column grows: lines of fields stay readable on a desktop. */
+export const CONTENT_MAX_WIDTH = 560;
+
+// The body keeps clear of notches and home indicators when the engine fills a phone screen.
+const safeArea: CSSProperties = {
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
+
+function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
+  // The submit button runs the screen's own submit; the page must never be posted or reloaded.
+  event.preventDefault();
+}
+
+/**
+ * The scrolling body with the screen's form. In a host element of a set height it fills the
+ * element and scrolls inside; in one without, it takes its content's height and the page
+ * scrolls. The progress overlay covers it while a call runs, and the form cannot be reached.
+ */
+function ScreenBody({ content }: { content: ReactNode }) {
+  const busy = useScreenState((state) => state.status === 'progress');
+  return (
+    <div
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        ...safeArea,
+      }}
+      aria-busy={busy}
+    >
+      <div
+        data-kiv-scroll=""
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
+        <form noValidate onSubmit={preventNativeSubmit} inert={busy} style={{ margin: 0 }}>
+          <div style={{ width: '100%', maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
+            {content}
+          </div>
+        </form>
+      </div>
+      {busy ? <ScreenProgress /> : null}
+    </div>
+  );
+}
+
+export function ScreenScaffold({
+  content,
+  onCancel,
+}: {
+  content: ReactNode;
+  onCancel: () => void;
+}) {
+  const { controller, styles, localization } = useScreen();
+  const screen = controller.screen;
+  const direction = localization.direction();
+  const background =
+    backgroundColor(
+      styles.getStyle('background', { styles: screen.style, themeProperty: undefined }),
+    ) ?? WHITE;
+  return (
+    <DirectionProvider direction={direction}>
+      <div
+        dir={direction}
+        lang={localization.lang === '_default' ? undefined : localization.lang}
+        data-kiv-screen={screen.id}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: background,
+          paddingTop: screen.appBar ? undefined : 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+        }}
+      >
+        {screen.appBar ? (
+          <ScreenAppBar
+            appBar={screen.appBar}
+            style={styles}
+            localization={localization}
+            platform={controller.runtime.platform}
+            onClose={onCancel}
+          />
+        ) : null}
+        <ScreenBody content={content} />
+      </div>
+    </DirectionProvider>
+  );
+}

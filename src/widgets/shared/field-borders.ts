@@ -1,0 +1,43 @@
+import type { StyleResolver, StyledData } from '../../presentation/style-resolver';
+
+/** The border of one field state: an underline or a rounded outline. */
+export interface FieldBorder {
+  readonly color: string;
+  readonly width: number;
+}
+
+export interface FieldBorders {
+  readonly outlined: boolean;
+  readonly radius: number;
+  readonly disabled: FieldBorder;
+  readonly error: FieldBorder;
+  readonly focusedError: FieldBorder;
+  readonly focused: FieldBorder;
+  readonly enabled: FieldBorder;
+}
+
+/** Underlines grow by 2 when they light up; outlines keep the style's width in every state. */
+export function fieldBorders(style: StyleResolver, data: StyledData): FieldBorders {
+  const size = style.styleBorderSize(data);
+  const radius = style.styleBorderRadius(data);
+  const outlined = radius !== 0;
+  const lit = outlined ? size : size + 2;
+  return {
+    outlined,
+    radius,
+    disabled: { color: style.disabledColor(), width: lit },
+    error: { color: style.getThemeColor('errorColor'), width: lit },
+    focusedError: { color: style.getThemeColor('errorColor'), width: lit },
+    focused: { color: style.getThemeColor('enabledColor'), width: lit },
+    enabled: { color: style.styleBorderColor(data), width: size },
+  };
+}
+
+/** A field's border drawn as an inset shadow, so a border that widens on focus does not move the text. */
+export function borderShadow(outlined: boolean, border: FieldBorder, minimum = 0): string {
+  const width = Math.max(border.width, minimum);
+  if (width <= 0) return 'none';
+  return outlined
+    ? `inset 0 0 0 ${width}px ${border.color}`
+    : `inset 0 -${width}px 0 0 ${border.color}`;
+}

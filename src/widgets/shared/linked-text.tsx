@@ -1,0 +1,73 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import type { CssColor } from '../../presentation/color';
+import {
+  linkSpans,
+  type LinkedText as Links,
+  type LinkifyData,
+  type LinkifyLinkSpan,
+  type LinkTapHandler,
+  type SpanStyle,
+} from '../../presentation/links';
+import type { StyleResolver } from '../../presentation/style-resolver';
+
+function spanCss(style: SpanStyle): CSSProperties {
+  return { fontSize: `${style.fontSize}px`, fontWeight: style.fontWeight, color: style.color };
+}
+
+// A link reads as part of the sentence: no button chrome, no underline, the pointing hand.
+const linkButtonCss: CSSProperties = {
+  display: 'inline',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  font: 'inherit',
+  textAlign: 'inherit',
+  textDecoration: 'none',
+  cursor: 'pointer',
+};
+
+export interface LinkedTextProps {
+  readonly links: Links;
+  readonly styles: StyleResolver;
+  readonly data: LinkifyData;
+  readonly onTap: LinkTapHandler;
+  readonly linkColor: CssColor;
+}
+
+/** A text with tappable links; every piece is a React text node, never markup built from text. */
+export function LinkedText({ links, styles, data, onTap, linkColor }: LinkedTextProps) {
+  const rich = linkSpans(links, data, styles, linkColor);
+  const tap = (part: LinkifyLinkSpan) => (event: MouseEvent) => {
+    // The link wins over whatever the surrounding widget does on a tap (a checkbox toggling).
+    event.stopPropagation();
+    onTap(part);
+  };
+  return (
+    <span
+      style={{
+        display: 'block',
+        textAlign: rich.textAlign,
+        overflow: 'visible',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {rich.spans.map((part, i) =>
+        part.kind === 'link' ? (
+          <button
+            key={i}
+            type="button"
+            style={{ ...linkButtonCss, ...spanCss(part.style) }}
+            onClick={tap(part)}
+          >
+            {part.text}
+          </button>
+        ) : (
+          <span key={i} style={part.style ? spanCss(part.style) : undefined}>
+            {part.text}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}

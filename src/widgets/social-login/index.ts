@@ -1,2 +1,0 @@
-export { SocialButtonWidget } from './social-button-widget';
-export { SocialLoginGrid } from './social-login-grid';
