@@ -1,69 +1,68 @@
-import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  BindingModel,
-  BindingModelProvider,
-  FormProvider,
-  RuntimeStateEvaluator,
-  RuntimeStateProvider,
-} from '../../src/binding';
-import { KivConfig } from '../../src/core/kiv-config';
-import { MobileContainer } from '../../src/core/mobile-container';
-import { IocProvider } from '../../src/core/react-registry';
-import { KivWidgetData, Markup } from '../../src/markup';
-import { ScreenViewModelProvider } from '../../src/navigation/screen-providers';
-import { ScreenViewModel } from '../../src/navigation/screen-view-model';
+import { StaticAssetBundle } from '../../src/assets/asset-bundle';
+import { createEngine } from '../../src/engine/create-engine';
+import { withDefaultTexts } from '../../src/engine/default-texts';
+import { readMarkup } from '../../src/markup/read';
+import { LIGHT_PREFERENCES } from '../../src/presentation/color-scheme';
+import { ScreenSession } from '../../src/screen/screen-session';
 import { FakeHost } from '../../src/testing/fake-host';
-import type { WidgetProps } from '../../src/widgets/factory/widget-table';
-
-/** A widget, its description and the display mode it starts in. */
-export type PageWidget = readonly [ComponentType<WidgetProps>, Record<string, unknown>, string?];
+import { buildScreenContent } from '../../src/widgets/factory/build-widgets';
+import { EngineContext, ScreenContext } from '../../src/widgets/screen-context';
+import { screenScope } from '../../src/widgets/screen/screen-view';
 
 /**
- * Draws widgets inside one screen's providers and form, as the screen widget places them, and
- * lets the test validate and save the form and read what was saved.
+ * Draws widget descriptions on one screen, as the factory builds them, and lets the test
+ * validate and save the form and read what was saved.
  */
 export function showWidgets(
   title: string,
   markup: Record<string, unknown>,
   data: Record<string, unknown>,
-  widgets: readonly PageWidget[],
+  widgets: readonly Record<string, unknown>[],
+  assets?: Record<string, string>,
 ): void {
   const host = new FakeHost()
     .on('log', 'debug', { result: null })
     .on('log', 'error', { result: null });
-  const ioc = new MobileContainer().startEngine(host).ioc;
-  ioc.require(KivConfig).markup = Markup.fromJson({ screens: {}, ...markup });
-  const viewModel = ioc.require(ScreenViewModel);
-  const bindingModel = ioc.require(BindingModel);
-  bindingModel.updateWith(data);
+  const engine = createEngine(host, {
+    platform: 'web',
+    assets: assets ? new StaticAssetBundle(assets) : undefined,
+  });
+  const read = withDefaultTexts(
+    readMarkup({ screens: { page: { children: widgets } }, ...markup }),
+  );
+  engine.runtime.config.markup = read;
+  const screen = read.screens!.page!;
+  const session = new ScreenSession(
+    engine,
+    screen,
+    { initialData: data },
+    {
+      routeName: 'page',
+      replace: () => {},
+      push: () => {},
+    },
+  );
+  session.attach();
   createRoot(document.getElementById('engine')!).render(
-    <IocProvider ioc={ioc}>
-      <ScreenViewModelProvider.Provider value={viewModel}>
-        <BindingModelProvider.Provider value={bindingModel}>
-          <RuntimeStateProvider.Provider value={ioc.require(RuntimeStateEvaluator)}>
-            <FormProvider controller={viewModel.formKey}>
-              <main
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  fontFamily: 'Roboto, Arial, sans-serif',
-                }}
-              >
-                <h1 style={{ fontSize: 18, margin: 16 }}>{title}</h1>
-                {widgets.map(([Widget, json, mode], i) => (
-                  <Widget key={i} data={KivWidgetData.fromJson(json)} initialDisplay={mode} />
-                ))}
-              </main>
-            </FormProvider>
-          </RuntimeStateProvider.Provider>
-        </BindingModelProvider.Provider>
-      </ScreenViewModelProvider.Provider>
-    </IocProvider>,
+    <EngineContext.Provider value={engine}>
+      <ScreenContext.Provider value={screenScope(engine, session, LIGHT_PREFERENCES)}>
+        <main
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            fontFamily: 'Roboto, Arial, sans-serif',
+          }}
+        >
+          <h1 style={{ fontSize: 18, margin: 16 }}>{title}</h1>
+          {buildScreenContent(screen)}
+        </main>
+      </ScreenContext.Provider>
+    </EngineContext.Provider>,
   );
   Object.assign(window, {
-    validateForm: () => viewModel.formKey.validate(),
-    saveForm: () => viewModel.formKey.save(),
-    saved: () => bindingModel.savedBindingData,
+    validateForm: () => session.controller.form.validate(),
+    saveForm: () => session.controller.form.save(),
+    saved: () => session.store.state.binding.saved,
   });
 }

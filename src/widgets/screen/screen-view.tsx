@@ -10,7 +10,32 @@ import {
   useEngine,
   type ScreenScope,
 } from '../screen-context';
+import type { ColorPreferences } from '../../presentation/color-scheme';
+import type { ScreenServices } from '../../screen/screen-controller';
 import { ScreenScaffold } from './screen-scaffold';
+
+/** What the widgets of a session's screen work with, in one appearance. */
+export function screenScope(
+  engine: ScreenServices,
+  session: ScreenSession,
+  preferences: ColorPreferences,
+): ScreenScope {
+  const config = engine.runtime.config;
+  return {
+    session,
+    controller: session.controller,
+    store: session.store,
+    localization: session.controller.localization,
+    styles: new StyleResolver(
+      {
+        theme: config.markup?.theme,
+        customThemes: config.markup?.customThemes,
+        platformAware: config.platformAware,
+      },
+      preferences,
+    ),
+  };
+}
 
 /**
  * One markup screen on the display. Its session (store, controller, route events) and its
@@ -40,20 +65,9 @@ export function ScreenView({
     return () => cancelAnimationFrame(frame);
   }, [session]);
 
-  const markup = engine.runtime.config.markup;
-  const platformAware = engine.runtime.config.platformAware;
-  const scope = useMemo<ScreenScope>(
-    () => ({
-      session,
-      controller: session.controller,
-      store: session.store,
-      localization: session.controller.localization,
-      styles: new StyleResolver(
-        { theme: markup?.theme, customThemes: markup?.customThemes, platformAware },
-        preferences,
-      ),
-    }),
-    [session, markup, platformAware, preferences],
+  const scope = useMemo(
+    () => screenScope(engine, session, preferences),
+    [engine, session, preferences],
   );
 
   return (
