@@ -10,6 +10,8 @@ import {
   type SchemaSource,
 } from './account-schema';
 import { isSchemaExempt } from './bind-key';
+import { compilePattern } from './patterns';
+import type { SafePattern } from './safe-pattern';
 
 export const ValidatorName = defineEnum('Validator', ['required', 'regex']);
 export type ValidatorName = EnumMember<typeof ValidatorName>;
@@ -56,7 +58,7 @@ export class InputValidator {
   errorKey: string | undefined;
   format: string | undefined;
   /** The pattern compiled for `format`, kept so a faulty one is reported only once. */
-  private compiled: { format: string; pattern: RegExp | undefined } | undefined;
+  private compiled: { format: string; pattern: SafePattern | undefined } | undefined;
 
   constructor(
     private readonly context: Pick<ValidationContext, 'localization' | 'logger'>,
@@ -94,13 +96,13 @@ export class InputValidator {
    * The pattern of `format`, or none when there is no format or it is not a regular expression.
    * A faulty pattern is the markup author's error: it is logged once and the validator skipped.
    */
-  pattern(): RegExp | undefined {
+  pattern(): SafePattern | undefined {
     const format = this.format;
     if (format === undefined) return undefined;
     if (this.compiled?.format !== format) {
-      let pattern: RegExp | undefined;
+      let pattern: SafePattern | undefined;
       try {
-        pattern = new RegExp(format);
+        pattern = compilePattern(format);
       } catch (error) {
         this.context.logger.error(
           'Invalid regex pattern "' + format + '" skipped: ' + messageOf(error),

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { STARTUP_TAG } from '../host/logger';
+import { loadPatternMatcher, usesPatterns } from '../binding/patterns';
 import { readMarkup } from '../markup/read';
 import type { Engine } from './create-engine';
 import { messageOf } from '../util/message-of';
@@ -63,6 +64,7 @@ export async function fetchMarkupAndSchema(engine: Engine): Promise<void> {
   }
 
   config.markup = withDefaultTexts(markup);
+  if (usesPatterns(markup, config.schema)) await loadPatternMatcher();
 }
 
 /** The initial screen, or why there is none. */

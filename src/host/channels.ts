@@ -1,4 +1,6 @@
+import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
+import { copyHostValue } from './host-value';
 import type { HostTransport } from './transport';
 
 export const CHANNEL_NAMES = {
@@ -33,6 +35,16 @@ export class ReplyTypeError extends TypeError {
   }
 }
 
+/** A reply that could not be taken in (a getter that throws, a map that holds itself...). */
+export class UnreadableReplyError extends TypeError {
+  constructor(channel: string, method: string, cause: unknown) {
+    super(`The host's reply to ${method} on ${channel} cannot be read: ${messageOf(cause)}`, {
+      cause,
+    });
+    this.name = 'UnreadableReplyError';
+  }
+}
+
 /**
  * One named channel to the host. Every conversation is a call from the engine, answered by the
  * host's reply; the engine installs no handler of its own.
@@ -56,7 +68,15 @@ export type HostChannels = { readonly [K in ChannelKey]: MethodChannel };
 
 function channel(name: ChannelName, transport: HostTransport): MethodChannel {
   async function invoke<T>(method: string, args?: unknown, check?: ReplyCheck<T>) {
-    const reply = await transport.invoke(name, method, args);
+    const answer = await transport.invoke(name, method, args);
+    // Read once, here: whatever the reply holds then fails this call, which its caller handles,
+    // and never a later step that reads it.
+    let reply: unknown;
+    try {
+      reply = copyHostValue(answer);
+    } catch (error) {
+      throw new UnreadableReplyError(name, method, error);
+    }
     if (reply === undefined || reply === null) return undefined;
     if (check && !check(reply)) throw new ReplyTypeError(name, method, reply);
     return reply as T;

@@ -17,11 +17,13 @@ export function describeValue(value: unknown): string {
   }
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return 'a list';
-  if (ArrayBuffer.isView(value)) return 'bytes';
   if (typeof value === 'object') {
-    // A Map, a Set or a Date is an object to JavaScript, but not the object a JSON document has.
-    const tag = Object.prototype.toString.call(value).slice(8, -1);
-    return tag === 'Object' ? 'an object' : `a ${tag}`;
+    // The built-in kind, also for values from another window: a Map is no object of the markup,
+    // and a message saying "got an object" would not tell a host developer why.
+    const kind = Object.prototype.toString.call(value).slice('[object '.length, -1);
+    if (kind === 'Object') return 'an object';
+    if (kind === 'Uint8Array') return 'bytes';
+    return `${/^[AEIOU]/.test(kind) ? 'an' : 'a'} ${kind}`;
   }
   return `a ${typeof value}`;
 }

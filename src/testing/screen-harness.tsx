@@ -1,5 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { StaticAssetBundle, type AssetBundle } from '../assets/asset-bundle';
+import { loadPatternMatcher } from '../binding/patterns';
 import { createEngine, type Engine } from '../engine/create-engine';
 import { EngineRoot } from '../engine/engine-app';
 import { EngineNavigator } from '../engine/navigator';
@@ -35,6 +36,9 @@ export interface MountOptions {
   readonly colorPreferences?: ColorPreferenceSource;
   readonly diagnostics?: boolean;
 }
+
+// Start-up loads the pattern matcher for markups that need it; engines made here skip start-up.
+await loadPatternMatcher();
 
 /** An engine over a fake host, its markup (and schema) already stored as start-up stores them. */
 export function createTestEngine(

@@ -1,0 +1,51 @@
+import type { Markup, WidgetDescription } from '../markup/document';
+import { isMap, own, type JsonMap } from '../util/own';
+import type { SafePattern } from './safe-pattern';
+
+let compile: ((source: string) => SafePattern) | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the linear-time matcher that validation patterns run on. It is a sizeable module, so it
+ * comes in its own file, loaded at start-up only when the markup or the schema has a pattern.
+ */
+export function loadPatternMatcher(): Promise<void> {
+  loading ??= import('./safe-pattern').then(
+    (module) => {
+      compile = module.compileSafePattern;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** A pattern that runs with bounded cost; fails for a pattern that cannot (see safe-pattern). */
+export function compilePattern(source: string): SafePattern {
+  if (!compile) throw new Error('the pattern matcher did not load');
+  return compile(source);
+}
+
+function widgetsHavePattern(widgets: readonly WidgetDescription[] | undefined): boolean {
+  for (const widget of widgets ?? []) {
+    const validations = (widget as { validations?: unknown }).validations;
+    if (isMap(validations) && isMap(own(validations, 'regex'))) return true;
+    if (widget.type === 'container' && widgetsHavePattern(widget.children)) return true;
+  }
+  return false;
+}
+
+/** Whether any field of the markup, or of the account schema, validates with a pattern. */
+export function usesPatterns(markup: Markup, schema: JsonMap | undefined): boolean {
+  for (const screen of Object.values(markup.screens ?? {}))
+    if (widgetsHavePattern(screen.children)) return true;
+  if (!markup.useSchemaValidations || !schema) return false;
+  for (const part of Object.values(schema)) {
+    if (!isMap(part)) continue;
+    for (const field of Object.values(part))
+      if (isMap(field) && own(field, 'format') !== undefined) return true;
+  }
+  return false;
+}
