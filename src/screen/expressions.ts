@@ -17,7 +17,9 @@ function bindOf(widget: WidgetDescription): unknown {
  * "children"): a widget's "showIf", extended by a still-empty check of its bound field when the
  * screen shows only empty fields. Nested widgets keep their own "showIf" text.
  */
-export function screenExpressions(screen: Screen): Record<string, string> {
+export function screenExpressions(screen: Screen): Readonly<Record<string, string>> {
+  const known = computed.get(screen);
+  if (known) return known;
   const expressions: Record<string, string> = {};
   const onlyEmpty = screen.showOnlyFields === 'empty';
   (screen.children ?? []).forEach((widget, position) => {
@@ -29,8 +31,13 @@ export function screenExpressions(screen: Screen): Record<string, string> {
         onlyEmpty && bound ? showIf + ' && ' + String(bind) + ' == null' : showIf;
     else if (onlyEmpty && bound) expressions[position] = String(bind) + ' == null';
   });
+  Object.freeze(expressions);
+  computed.set(screen, expressions);
   return expressions;
 }
+
+// Screens are read-only, so their expressions are worked out once each.
+const computed = new WeakMap<Screen, Readonly<Record<string, string>>>();
 
 /**
  * The expression of one widget of `screen`, none when it takes no part in visibility. Once a

@@ -138,7 +138,7 @@ export class ScreenController {
   }
 
   /** The screen's expressions, sent to the host under their ids; their widgets answer to the ids. */
-  mapScreenExpressions(screen: Screen): Record<string, string> {
+  mapScreenExpressions(screen: Screen): Readonly<Record<string, string>> {
     this.runtime.mappedScreens.add(screen);
     return screenExpressions(screen);
   }

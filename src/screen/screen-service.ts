@@ -16,10 +16,18 @@ export class ScreenService {
   ) {}
 
   /** The host's answer to a screen's action; an empty map when the host fails or is late. */
-  async initiateAction(actionId: string, screenId: string, expressions: JsonMap): Promise<JsonMap> {
+  async initiateAction(
+    actionId: string,
+    screenId: string,
+    expressions: Readonly<JsonMap>,
+  ): Promise<JsonMap> {
     try {
       const answer = await withTimeout(
-        this.channels.screen.invoke('action', { actionId, screenId, expressions }, isMap),
+        this.channels.screen.invoke(
+          'action',
+          { actionId, screenId, expressions: { ...expressions } },
+          isMap,
+        ),
         this.timeout * 1000,
         () => undefined,
       );
