@@ -88,8 +88,7 @@ export function copyHostValue(value: unknown, options: CopyOptions = {}): unknow
         const keys = Object.keys(item).filter((k) => !dropKey?.(k));
         // Keys are placed first so the copy keeps the order of the original.
         for (const k of keys) setEntry(map, k, undefined);
-        for (let i = keys.length - 1; i >= 0; i--)
-          work.push([item[keys[i]], map, keys[i], depth + 1]);
+        for (const key of [...keys].reverse()) work.push([item[key], map, key, depth + 1]);
         entries += keys.length;
         copy = map;
       }

@@ -96,7 +96,7 @@ export function argbToCss(argb: number): CssColor {
 /** Reads back a colour written by `argbToCss` (or a six-digit `#rrggbb`); anything else is black. */
 export function cssToArgb(css: CssColor): number {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
-  if (!match) return BLACK;
+  if (!match?.[1]) return BLACK;
   const rgb = parseInt(match[1], 16);
   const alpha = match[2] === undefined ? 0xff : parseInt(match[2], 16);
   return ((alpha << 24) | rgb) >>> 0;

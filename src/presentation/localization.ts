@@ -58,8 +58,8 @@ export class Localization {
     const result = new Map<string, unknown>();
     for (const [key, value] of Object.entries(this.translations)) {
       if (!key.startsWith('COUNTRY')) continue;
-      const parts = key.split('_');
-      if (parts.length >= 2) result.set(parts[1].toLowerCase(), value);
+      const code = key.split('_')[1];
+      if (code !== undefined) result.set(code.toLowerCase(), value);
     }
     return result;
   }

@@ -14,16 +14,17 @@ function steps(bindKey: string): Step[] {
       result.push({ kind: 'key', name: part });
       continue;
     }
-    if (match[1] !== '') result.push({ kind: 'key', name: match[1] });
-    for (const index of match[2].matchAll(/\[(\d+)\]/g))
+    const [, name = '', indices = ''] = match;
+    if (name !== '') result.push({ kind: 'key', name });
+    for (const index of indices.matchAll(/\[(\d+)\]/g))
       result.push({ kind: 'index', index: Number(index[1]) });
   }
   return result;
 }
 
 function without(node: unknown, path: readonly Step[]): unknown {
-  if (path.length === 0) return node;
   const [step, ...rest] = path;
+  if (step === undefined) return node;
   if (step.kind === 'key') {
     if (!isMap(node) || isUnsafeKey(step.name) || !Object.hasOwn(node, step.name)) return node;
     const copy: JsonMap = { ...node };
