@@ -212,8 +212,10 @@ describe('CheckboxWidget', () => {
   });
 
   it('re-renders only the toggled checkbox on a screen with ten text inputs', async () => {
-    const checkbox = vi.spyOn(widgetTable, 'checkbox');
-    const textInput = vi.spyOn(widgetTable, 'textInput');
+    // The table holds function components: each call is one render of that widget.
+    const components = widgetTable as Record<'checkbox' | 'textInput', (props: object) => unknown>;
+    const checkbox = vi.spyOn(components, 'checkbox');
+    const textInput = vi.spyOn(components, 'textInput');
     const inputs = Array.from({ length: 10 }, (_, i) => ({
       type: 'textInput',
       bind: `data.field${i}`,

@@ -73,6 +73,8 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                 }}
                 disabled={disabled}
                 displayEmpty
+                // Not "outlined": that variant hands the input a notch it would write to the DOM.
+                variant="standard"
                 labelId={aria.labelId}
                 input={<InputBase error={!!error} />}
                 renderValue={(index) =>
@@ -80,8 +82,10 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                     <span
                       data-kiv-hint=""
                       style={{
+                        display: 'block',
                         color: styles.stylePlaceholder(description, disabled),
                         fontSize: styles.styleFontSize(description),
+                        lineHeight: 1.25,
                         whiteSpace: 'normal',
                       }}
                     >
@@ -107,7 +111,8 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                   boxShadow: borderShadow(borders.outlined, rest),
                   transition: 'box-shadow 150ms ease-out',
                   '&.Mui-focused': { boxShadow: borderShadow(borders.outlined, focus, 1) },
-                  '& .MuiSelect-select': {
+                  // Doubled: MUI's own rule for the display has the same weight and may come later.
+                  '&& .MuiSelect-select': {
                     padding: '16px 32px 16px 14px',
                     minHeight: 'auto',
                     lineHeight: 1.25,
