@@ -144,6 +144,12 @@ describe('DropdownWidget', () => {
     expect(lines()).toContain('Binding value available for dropdown and will be displayed');
   });
 
+  it('a hidden required dropdown takes no space and does not stop the submit', async () => {
+    const harness = await mount({ placeholder: 'pick', showIf: 'country == 1' });
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(harness.validate()).toBe(true);
+  });
+
   it('a disabled dropdown cannot be opened and saves nothing', async () => {
     const harness = await mount({
       disabled: true,
