@@ -1,6 +1,3 @@
-import { CheckboxWidget } from '../../src/widgets/checkbox';
-import { DropDownButtonWidget } from '../../src/widgets/dropdown';
-import { RadioGroupWidget } from '../../src/widgets/radio';
 import { showWidgets } from './widget-page';
 
 const required = { required: { enabled: true, errorKey: 'must' } };
@@ -12,6 +9,7 @@ const sizes = [
 const countries = [
   { value: 'FR', textKey: 'fr' },
   { value: 'DE', textKey: 'de' },
+  { value: 'LONG', textKey: 'long' },
 ];
 const box = { margin: [16, 8, 16, 8] };
 
@@ -30,11 +28,14 @@ showWidgets(
         terms: 'I accept the [terms of use](https://example.com/terms)',
         news: 'Send me the newsletter',
         locked: 'Locked choice',
+        privacy:
+          'I have read the privacy notice and agree that my answers are kept for as long as my account exists',
         s: 'Small',
         m: 'Medium',
         l: 'Large',
         fr: 'France',
         de: 'Germany',
+        long: 'The United Kingdom of Great Britain and Northern Ireland',
         pick: 'Pick a country',
         size: 'Size',
         must: 'This field is required',
@@ -43,48 +44,34 @@ showWidgets(
   },
   { data: { news: true, locked: true } },
   [
-    [
-      CheckboxWidget,
-      { type: 'checkbox', bind: 'data.terms', textKey: 'terms', validations: required },
-    ],
-    [CheckboxWidget, { type: 'checkbox', bind: 'data.news', textKey: 'news' }],
-    [CheckboxWidget, { type: 'checkbox', bind: 'data.locked', textKey: 'locked', disabled: true }],
-    [
-      RadioGroupWidget,
-      { type: 'radio', bind: 'data.size', options: sizes, accessibility: { label: 'Size' } },
-    ],
-    [
-      DropDownButtonWidget,
-      {
-        type: 'dropdown',
-        bind: 'data.country',
-        textKey: 'pick',
-        placeholder: 'pick',
-        options: countries,
-        validations: required,
-        style: box,
-      },
-    ],
-    [
-      DropDownButtonWidget,
-      {
-        type: 'dropdown',
-        bind: 'data.size2',
-        textKey: 'size',
-        options: sizes,
-        style: { cornerRadius: 8, borderSize: 1, ...box },
-      },
-    ],
-    [
-      DropDownButtonWidget,
-      {
-        type: 'dropdown',
-        bind: 'data.size3',
-        textKey: 'size',
-        options: sizes,
-        disabled: true,
-        style: box,
-      },
-    ],
+    { type: 'checkbox', bind: 'data.terms', textKey: 'terms', validations: required },
+    { type: 'checkbox', bind: 'data.news', textKey: 'news' },
+    { type: 'checkbox', bind: 'data.locked', textKey: 'locked', disabled: true },
+    { type: 'checkbox', bind: 'data.privacy', textKey: 'privacy' },
+    { type: 'radio', bind: 'data.size', options: sizes, accessibility: { label: 'Size' } },
+    {
+      type: 'dropdown',
+      bind: 'data.country',
+      textKey: 'pick',
+      placeholder: 'pick',
+      options: countries,
+      validations: required,
+      style: box,
+    },
+    {
+      type: 'dropdown',
+      bind: 'data.size2',
+      textKey: 'size',
+      options: sizes,
+      style: { cornerRadius: 8, borderSize: 1, ...box },
+    },
+    {
+      type: 'dropdown',
+      bind: 'data.size3',
+      textKey: 'size',
+      options: sizes,
+      disabled: true,
+      style: box,
+    },
   ],
 );

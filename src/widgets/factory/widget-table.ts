@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { KivWidgetType } from '../../markup/kiv-enums';
+import { CheckboxWidget } from '../checkbox/checkbox-widget';
+import { DropdownWidget } from '../dropdown/dropdown-widget';
 import { LabelWidget } from '../label/label-widget';
+import { RadioGroupWidget } from '../radio/radio-group-widget';
 import type { WidgetProps } from '../shared/widget-props';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
@@ -17,4 +20,7 @@ export const widgetTable: WidgetTable = {
   emailInput: TextInputWidget,
   passwordInput: TextInputWidget,
   submit: SubmitWidget,
+  checkbox: CheckboxWidget,
+  radio: RadioGroupWidget,
+  dropdown: DropdownWidget,
 };

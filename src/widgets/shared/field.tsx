@@ -38,6 +38,8 @@ export function useFormField(widget: WidgetScope, handlers: FieldHandlers): Fiel
 /** The attributes that tie a control to its name, hint and error. */
 export interface FieldAria {
   readonly id: string;
+  /** The name's element, for controls a label cannot name by its "for" (a listbox button). */
+  readonly labelId: string | undefined;
   readonly 'aria-describedby': string | undefined;
   readonly 'aria-invalid': true | undefined;
 }
@@ -69,6 +71,7 @@ export function FieldShell({
   const id = useId();
   const errorId = `${id}-error`;
   const hintId = `${id}-hint`;
+  const labelId = `${id}-label`;
   const label = semantics.label ?? (name || undefined);
   const describedBy =
     [semantics.hint ? hintId : undefined, error ? errorId : undefined].filter(Boolean).join(' ') ||
@@ -76,11 +79,16 @@ export function FieldShell({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', ...style }}>
       {label ? (
-        <label htmlFor={id} style={visuallyHidden}>
+        <label id={labelId} htmlFor={id} style={visuallyHidden}>
           {label}
         </label>
       ) : null}
-      {children({ id, 'aria-describedby': describedBy, 'aria-invalid': error ? true : undefined })}
+      {children({
+        id,
+        labelId: label ? labelId : undefined,
+        'aria-describedby': describedBy,
+        'aria-invalid': error ? true : undefined,
+      })}
       {semantics.hint ? <VisuallyHidden id={hintId}>{semantics.hint}</VisuallyHidden> : null}
       {error ? (
         <div

@@ -1,0 +1,136 @@
+import InputBase from '@mui/material/InputBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useEffect, type CSSProperties } from 'react';
+import { backgroundColor } from '../../presentation/style-values';
+import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
+import { useChoice } from '../choice/use-choice';
+import { FieldShell, useFormField } from '../shared/field';
+import { borderShadow, fieldBorders } from '../shared/field-borders';
+import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import type { WidgetProps } from '../shared/widget-props';
+
+const itemPlacement: Record<BoxAlignment, CSSProperties['justifyContent']> = {
+  center: 'center',
+  centerLeft: 'flex-start',
+  centerRight: 'flex-end',
+};
+
+/** A form field showing one option, with a menu of all of them; the choice is saved under "bind". */
+export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
+  const { widget, choice, selection } = useChoice(description);
+  const { controller: screen, styles, localization } = widget;
+  const field = useFormField(widget, {
+    validate: () =>
+      widget.validation().validateField(choice.selectedValue(screen.store.state.binding)),
+    save: () => {},
+  });
+  useEffect(() => choice.shown(selection), [choice, selection]);
+
+  const disabled = description.disabled;
+  const translate = (key: string | undefined) =>
+    key === undefined ? '' : (localization.text(key) ?? '');
+  // The placeholder is the hint; a dropdown without one falls back to its caption.
+  const hint = translate(description.placeholder ?? description.textKey);
+  const borders = fieldBorders(styles, description);
+  const error = field.error;
+  const fill = backgroundColor(styles.styleBackground(description));
+  const rest = disabled ? borders.disabled : error ? borders.error : borders.enabled;
+  const focus = error ? borders.focusedError : borders.focused;
+  const arrowColor = disabled
+    ? styles.disabledColor()
+    : styles.getStyle('borderColor', { data: description, themeProperty: 'primaryColor' });
+  const itemText: CSSProperties = {
+    display: 'flex',
+    width: '100%',
+    justifyContent:
+      itemPlacement[
+        boxAlignmentOf(styles.getStyle('textAlign', { data: description }), 'dropdown')
+      ],
+    color: disabled
+      ? styles.disabledColor()
+      : styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' }),
+    fontSize: styles.styleFontSize(description),
+    fontWeight: styles.styleFontWeight(description),
+    lineHeight: 1.25,
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+  };
+
+  return (
+    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible control>
+      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
+        <div style={{ pointerEvents: disabled ? 'none' : undefined }}>
+          <FieldShell name={hint} error={error} errorColor={styles.getThemeColor('errorColor')}>
+            {(aria) => (
+              <Select<number | ''>
+                value={selection.index >= 0 ? selection.index : ''}
+                onChange={(event) => {
+                  const text = choice.displayValues[Number(event.target.value)];
+                  if (text === undefined) return;
+                  choice.chooseItem(text);
+                  field.revalidate();
+                }}
+                disabled={disabled}
+                displayEmpty
+                // Not "outlined": that variant hands the input a notch it would write to the DOM.
+                variant="standard"
+                labelId={aria.labelId}
+                input={<InputBase error={!!error} />}
+                renderValue={(index) =>
+                  index === '' ? (
+                    <span
+                      data-kiv-hint=""
+                      style={{
+                        display: 'block',
+                        color: styles.stylePlaceholder(description, disabled),
+                        fontSize: styles.styleFontSize(description),
+                        lineHeight: 1.25,
+                        whiteSpace: 'normal',
+                      }}
+                    >
+                      {hint}
+                    </span>
+                  ) : (
+                    <span style={itemText}>{choice.displayValues[index]}</span>
+                  )
+                }
+                SelectDisplayProps={{
+                  id: aria.id,
+                  'aria-describedby': aria['aria-describedby'],
+                  'aria-invalid': aria['aria-invalid'],
+                }}
+                MenuProps={{
+                  slotProps: { paper: { elevation: 4, sx: { backgroundColor: fill } } },
+                }}
+                sx={{
+                  boxSizing: 'border-box',
+                  width: '100%',
+                  backgroundColor: fill,
+                  borderRadius: borders.outlined ? `${borders.radius}px` : 0,
+                  boxShadow: borderShadow(borders.outlined, rest),
+                  transition: 'box-shadow 150ms ease-out',
+                  '&.Mui-focused': { boxShadow: borderShadow(borders.outlined, focus, 1) },
+                  // Doubled: MUI's own rule for the display has the same weight and may come later.
+                  '&& .MuiSelect-select': {
+                    padding: '16px 32px 16px 14px',
+                    minHeight: 'auto',
+                    lineHeight: 1.25,
+                    whiteSpace: 'normal',
+                  },
+                  '& .MuiSelect-icon, & .MuiSelect-icon.Mui-disabled': { color: arrowColor },
+                }}
+              >
+                {choice.displayValues.map((text, index) => (
+                  <MenuItem key={index} value={index} sx={{ whiteSpace: 'normal' }}>
+                    <span style={itemText}>{text}</span>
+                  </MenuItem>
+                ))}
+              </Select>
+            )}
+          </FieldShell>
+        </div>
+      </SizedOpacity>
+    </WidgetFrame>
+  );
+}

@@ -1,0 +1,109 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { useId } from 'react';
+import type { WidgetOf } from '../../markup/document';
+import type { StyleResolver } from '../../presentation/style-resolver';
+import { backgroundColor, edgeInsetsToCss, ZERO_INSETS } from '../../presentation/style-values';
+import type { ChoiceController, Selection } from '../choice/choice-controller';
+import { useChoice } from '../choice/use-choice';
+import { CustomSize } from '../shared/custom-size';
+import { useSemantics, VisuallyHidden } from '../shared/semantics';
+import { WidgetFrame } from '../shared/widget-frame';
+import type { WidgetProps } from '../shared/widget-props';
+
+interface RadioRowsProps {
+  readonly description: WidgetOf<'radio'>;
+  readonly choice: ChoiceController;
+  readonly selection: Selection;
+  readonly styles: StyleResolver;
+}
+
+/** The rows, named as a group by the accessibility record around them. */
+function RadioRows({ description, choice, selection, styles }: RadioRowsProps) {
+  const semantics = useSemantics();
+  const name = useId();
+  const hintId = useId();
+  const disabled = description.disabled;
+  const controlColor = styles.getThemeColor(disabled ? 'disabledColor' : 'enabledColor');
+  const textColor = disabled
+    ? styles.getThemeColor('disabledColor')
+    : styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' });
+  return (
+    <RadioGroup
+      name={name}
+      aria-label={semantics.label}
+      aria-describedby={semantics.hint ? hintId : undefined}
+      aria-disabled={disabled || undefined}
+    >
+      {choice.options.map((option, index) => (
+        <FormControlLabel
+          key={index}
+          value={String(index)}
+          sx={{ marginLeft: 0, marginRight: 0, width: '100%' }}
+          control={
+            <Radio
+              checked={option.value === selection.value}
+              onChange={() => choice.chooseRow(option)}
+              slotProps={{ input: { 'aria-disabled': disabled || undefined } }}
+              sx={{
+                flexShrink: 0,
+                color: controlColor,
+                '&.Mui-checked': { color: controlColor },
+                '&.Mui-focusVisible': { outline: `2px solid ${controlColor}`, outlineOffset: -4 },
+              }}
+            />
+          }
+          label={
+            <span
+              style={{
+                display: 'block',
+                color: textColor,
+                fontSize: styles.styleFontSize(description),
+                fontWeight: styles.styleFontWeight(description),
+                textAlign: styles.styleTextAlign(description),
+                lineHeight: 1.4,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {choice.displayValues[index]}
+            </span>
+          }
+          slotProps={{ typography: { component: 'span', sx: { flex: '1 1 auto', minWidth: 0 } } }}
+        />
+      ))}
+      {semantics.hint ? <VisuallyHidden id={hintId}>{semantics.hint}</VisuallyHidden> : null}
+    </RadioGroup>
+  );
+}
+
+/**
+ * A vertical list of choices, one selected: the option whose value is stored under "bind". It
+ * converts and saves what is chosen; it has no validators and shows no error.
+ */
+export function RadioGroupWidget({ description }: WidgetProps<'radio'>) {
+  const { widget, choice, selection } = useChoice(description);
+  const { styles } = widget;
+  return (
+    <WidgetFrame data={description} margin={ZERO_INSETS} flexible control>
+      <div style={{ opacity: styles.styleOpacity(description) }}>
+        {/* The background also fills the margin. */}
+        <div
+          style={{
+            backgroundColor: backgroundColor(styles.styleBackground(description)),
+            padding: edgeInsetsToCss(styles.stylePadding(description)),
+          }}
+        >
+          <CustomSize data={description}>
+            <RadioRows
+              description={description}
+              choice={choice}
+              selection={selection}
+              styles={styles}
+            />
+          </CustomSize>
+        </div>
+      </div>
+    </WidgetFrame>
+  );
+}
