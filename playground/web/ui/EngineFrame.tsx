@@ -147,9 +147,7 @@ export function EngineFrame({
             height: FRAME_HEIGHT,
             borderRadius: '40px',
             overflow: 'hidden',
-            // The bezel's colour, not white: scaled to a fraction of a pixel, the screen's edge would
-            // otherwise show as a light hairline beside the bezel.
-            bgcolor: '#0B1020',
+            bgcolor: '#FFFFFF',
           }}
         >
           <iframe
