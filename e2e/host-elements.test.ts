@@ -104,6 +104,7 @@ describe.each(HOSTS)('the engine in a $name host element', (host) => {
     expect(hit).toBe('Sign in');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByText('You are signed in').waitFor();
+    await page.screenshot({ path: `e2e/artifacts/host-${host.name}-${width}-signed-in.png` });
     expect(await hostCalls(page)).toContain('api.submit');
     expect(errors).toEqual([]);
     await page.close();

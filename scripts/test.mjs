@@ -1,6 +1,6 @@
 // Every check a change must pass: types, lint, unit and component tests, then the
-// real-browser tests in headless Chromium.
-// The tools run as scripts under this Node (see node-tools.mjs), so the same steps work on Windows.
+// real-browser tests in headless Chromium. The tools run as scripts under this Node (see
+// node-tools.mjs), so the same steps run on Windows.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
