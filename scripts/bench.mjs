@@ -1,11 +1,11 @@
 // Speed is measured here, never asserted in tests.
-import { spawnSync } from 'node:child_process';
+import { binScript, runNode } from './node-tools.mjs';
 
-const result = spawnSync(
-  'npx',
-  ['vitest', 'bench', '--run', '--config', 'vitest.bench.config.ts', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-  },
-);
+const result = runNode(binScript('vitest'), [
+  'bench',
+  '--run',
+  '--config',
+  'vitest.bench.config.ts',
+  ...process.argv.slice(2),
+]);
 process.exit(result.status ?? 1);

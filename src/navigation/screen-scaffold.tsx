@@ -22,18 +22,31 @@ function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
   event.preventDefault();
 }
 
-/** Shows the progress overlay while the view model is busy, and makes the form unreachable. */
+/**
+ * Shows the progress overlay while the view model is busy, and makes the form unreachable.
+ *
+ * The body is a flex item, not an absolute inset: in a host element with a set height it takes
+ * what the app bar leaves and scrolls inside; in one without (a plain div, a `min-height` only)
+ * it is as tall as the form, so the element grows with it and the page scrolls.
+ */
 function ScreenBody({ state }: { state: MaterialScreenWidgetState }) {
   const viewModel = ScreenViewModelProvider.useWatch();
   const busy = viewModel.state === 'progress';
   return (
     <div
-      style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, ...safeArea }}
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        ...safeArea,
+      }}
       aria-busy={busy}
     >
       <div
         data-kiv-scroll=""
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
         <FormProvider controller={viewModel.formKey}>
           <form noValidate onSubmit={preventNativeSubmit} inert={busy} style={{ margin: 0 }}>
