@@ -22,7 +22,9 @@ describe('migrations', () => {
 
     const again = openDatabase(path);
     const versions = again.prepare('SELECT version FROM schema_migrations').all();
-    expect(versions).toEqual([{ version: LATEST_VERSION }]);
+    expect(versions).toEqual(
+      Array.from({ length: LATEST_VERSION }, (_, i) => ({ version: i + 1 })),
+    );
     expect(again.prepare('SELECT uid FROM accounts').all()).toEqual([{ uid: 'u1' }]);
     again.close();
   });
