@@ -142,8 +142,8 @@ const SOCIAL_PROVIDER = 'google';
 
 /** Said when "Continue" on the verification screen comes before the link was opened. */
 export const VERIFY_FIRST =
-  'Your e-mail address is not confirmed yet: open the link in the mail we sent you ' +
-  '(the playground shows it under Account, Mailbox), then continue.';
+  'Your address is not confirmed yet: open the link in the mail we sent you first ' +
+  '(the playground shows it under Account), then continue.';
 
 const ACCOUNT_PHOTO = /^\/api\/photos\/[0-9a-f]{32}$/;
 
