@@ -178,17 +178,16 @@ export function AccountPanel({ host }: { host: PlaygroundHost }) {
       </Box>
 
       <Box>
-        <Stack
-          direction="row"
-          sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}
+        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+          Mailbox
+        </Typography>
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: 'text.secondary', mb: 1, lineHeight: 1.4 }}
         >
-          <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-            Mailbox
-          </Typography>
-          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            mail to the addresses this browser registered or signed in with
-          </Typography>
-        </Stack>
+          Mail to the addresses this browser registered or signed in with.
+        </Typography>
         {problem && (
           <Alert severity="warning" sx={{ mb: 1 }}>
             {problem}
