@@ -25,7 +25,7 @@ const PAGE_POLICY = [
 
 const PLACEHOLDER_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
-export const PLACEHOLDER_PAGE = `<!doctype html>
+const PLACEHOLDER_PAGE = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>KivEngine playground</title></head>
 <body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 3rem auto">
