@@ -6,6 +6,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createServer } from '../playground/server/app';
 import { openDatabase, type Db } from '../playground/server/db';
+import { VERIFY_FIRST } from '../playground/web/host/playground-host';
 import { launchBrowser } from './support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -50,10 +51,11 @@ afterAll(async () => {
 async function openPlayground(
   sample: string,
   viewport = { width: 1440, height: 900 },
+  at = origin,
 ): Promise<{ page: Page; engine: FrameLocator }> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.goto(`${origin}/?sample=${sample}`);
+  await page.goto(`${at}/?sample=${sample}`);
   return { page, engine: page.frameLocator('[data-testid="engine-frame"]') };
 }
 
@@ -569,6 +571,96 @@ describe('playground', () => {
     await page.clock.runFor(10_000);
     expect(await page.getByTestId('engine-silent').count()).toBe(0);
     await context.close();
+  });
+
+  it('says the link comes first, pushes the mail to its own browser only, and keeps a used link used', async () => {
+    const { page, engine } = await openPlayground('email-verification');
+    const mailboxCalls: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/mailbox')) mailboxCalls.push(path);
+    });
+    // The panel is open before any mail exists: what arrives later is pushed to it.
+    await page.getByTestId('tab-account').click();
+    await page.getByText('No mail yet.').waitFor();
+
+    const address = 'grace@example.com';
+    await engine.getByLabel('E-mail').fill(address);
+    await engine.getByLabel(/^Password/).fill('difference-engine');
+    await engine.getByRole('checkbox').check();
+    await engine.getByRole('button', { name: 'Create account' }).click();
+    await engine.getByText('Almost there').waitFor();
+    await engine.getByLabel('First name').fill('Grace');
+    await engine.getByRole('button', { name: 'Finish' }).click();
+    await engine.getByText('Verify your e-mail').waitFor();
+
+    // "Continue" before the link: the screen says what to do instead of seeming to do nothing.
+    await engine.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => engine.getByRole('alert').textContent()).toBe(VERIFY_FIRST);
+    const mail = page.getByTestId('mail').filter({ hasText: address });
+    await mail.waitFor();
+    const pending = page.getByTestId('pending-verification');
+    expect(await pending.textContent()).toBe(`${address} waits for its verification.`);
+    await page.screenshot({ path: join(artifacts, 'flow-verify-first.png') });
+
+    await mail.getByTestId('verify-mail').click();
+    await mail.getByText('verified', { exact: true }).waitFor();
+    await expect
+      .poll(() => pending.textContent())
+      .toBe(`${address} is confirmed: continue in the app to sign in.`);
+    await engine.getByRole('button', { name: 'Continue' }).click();
+    await engine.getByText('You are signed in').waitFor();
+    await page.getByTestId('signed-in').waitFor();
+
+    // After a restart, and with the panel shown afresh, the used link is not offered again.
+    await page.getByTestId('restart').click();
+    await page.getByTestId('tab-inspector').click();
+    await page.getByTestId('tab-account').click();
+    await mail.getByText('verified', { exact: true }).waitFor();
+    expect(await mail.getByTestId('verify-mail').count()).toBe(0);
+    expect(await mail.getAttribute('data-used')).toBe('true');
+    await page.screenshot({ path: join(artifacts, 'flow-mailbox-used.png') });
+
+    // Another browser reads none of it.
+    const other = await openPlayground('sign-in');
+    await other.page.getByTestId('tab-account').click();
+    await other.page.getByText('No mail yet.').waitFor();
+    expect(await other.page.getByTestId('mail').count()).toBe(0);
+    await other.page.context().close();
+
+    // Pushed, not polled: one event stream each time the panel was shown, and no mailbox reads.
+    expect(mailboxCalls).toEqual(['/api/mailbox/events', '/api/mailbox/events']);
+    await page.context().close();
+  });
+
+  it('shows a throttled sign-in under the submit button', async () => {
+    const smallDb = openDatabase(':memory:');
+    const small = createServer({ db: smallDb, staticDir: outDir, throttle: { perAccount: 2 } });
+    await small.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (small.server.address() as { port: number }).port;
+      const { page, engine } = await openPlayground(
+        'sign-in',
+        undefined,
+        `http://127.0.0.1:${port}`,
+      );
+      const alert = engine.getByRole('alert');
+      for (const expected of [
+        'Invalid login or password',
+        'Invalid login or password',
+        'Too many attempts: please try again in 15 minutes',
+      ]) {
+        const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+        await signIn(engine, email, 'not-the-password');
+        await answered;
+        await expect.poll(() => alert.textContent()).toBe(expected);
+      }
+      await page.screenshot({ path: join(artifacts, 'flow-sign-in-throttled.png') });
+      await page.context().close();
+    } finally {
+      await small.close();
+      smallDb.close();
+    }
   });
 
   it.each(samples)('shows the %s sample', async (sample) => {
