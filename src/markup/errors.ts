@@ -1,8 +1,9 @@
 /**
  * "type": a value of the wrong kind (a text where a flag belongs, a list where an object belongs).
  * "value": a text that names no member of an enumeration.
+ * "depth": containers, or lists and objects inside a value, nested beyond the reader's limits.
  */
-export type MarkupParseErrorKind = 'type' | 'value';
+export type MarkupParseErrorKind = 'type' | 'value' | 'depth';
 
 const MAX_SHOWN_TEXT = 60;
 
@@ -48,6 +49,17 @@ export class MarkupParseError extends TypeError {
       expected,
       [],
       `expected ${expected}, got ${describeValue(value)}`,
+    );
+  }
+
+  /** `what` nests deeper than `limit` levels at `path`, e.g. "containers" or "values". */
+  static tooDeep(path: string, what: string, limit: number): MarkupParseError {
+    return new MarkupParseError(
+      'depth',
+      path,
+      `at most ${limit} levels`,
+      [],
+      `${what} nest deeper than ${limit} levels`,
     );
   }
 
