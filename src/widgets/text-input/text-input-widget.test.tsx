@@ -1,5 +1,6 @@
 import { screen as dom } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen } from '../../testing/screen-harness';
 
@@ -51,6 +52,32 @@ describe('TextInputWidget', () => {
         .logMessages('error')
         .includes('parseAs field is not compatible with provided input'),
     ).toBe(logged);
+  });
+
+  it('validates typed text against a catastrophic pattern without backtracking', async () => {
+    const source = '^(a+)+$';
+    const exec = vi.spyOn(RegExp.prototype, 'exec');
+    const test = vi.spyOn(RegExp.prototype, 'test');
+    const harness = mountScreen(
+      form([
+        {
+          type: 'textInput',
+          bind: 'code',
+          textKey: 'Code',
+          validations: { regex: { enabled: true, errorKey: 'Only a', format: source } },
+        },
+      ]),
+    );
+    await harness.settle();
+    await userEvent.setup().type(dom.getByRole('textbox', { name: 'Code' }), 'a'.repeat(31) + '!');
+    expect(await submit(harness)).toBeUndefined();
+    expect(dom.getByText('Only a')).toBeTruthy();
+    const nativeRuns = [...exec.mock.contexts, ...test.mock.contexts].filter(
+      (context) => (context as RegExp).source === source,
+    );
+    expect(nativeRuns).toHaveLength(0);
+    exec.mockRestore();
+    test.mockRestore();
   });
 
   it('keeps the last value when the field is emptied', async () => {
