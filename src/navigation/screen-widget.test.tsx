@@ -1,6 +1,6 @@
 import { screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { debugConsole } from '../core/debug-console';
 import { FakeHost } from '../testing/fake-host';
 import { mountScreen } from '../testing/screen-harness';
@@ -188,6 +188,48 @@ describe('MaterialScreenWidget', () => {
       email: 'ann@example.com',
       data: {},
     });
+  });
+
+  describe('a host answer whose "data" cannot be read', () => {
+    const rejections: unknown[] = [];
+    const record = (reason: unknown) => void rejections.push(reason);
+    beforeEach(() => {
+      rejections.length = 0;
+      process.on('unhandledRejection', record);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', record);
+    });
+
+    const unreadable = () => ({
+      get data(): unknown {
+        throw new Error('no data today');
+      },
+    });
+
+    it.each(['routeFrom', 'routeTo', 'submit'])(
+      'as the answer to %s is taken as no answer, with an error line and no unhandled rejection',
+      async (event) => {
+        const host = new FakeHost()
+          .on('api', 'submit', { result: { statusCode: 200 } })
+          .on('events', event, unreadable);
+        const harness = mountScreen(signIn, { host });
+        await harness.settle();
+        await fillAndSubmit(harness);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+
+        expect(rejections).toEqual([]);
+        expect(host.logMessages('error')).toContainEqual(
+          expect.stringMatching(
+            new RegExp(
+              `^Event ${event} failed, going on as if the host had not answered: .*no data today`,
+            ),
+          ),
+        );
+        expect(argsOf(host, 'api', 'submit')[0]).toMatchObject({ email: 'ann@example.com' });
+        expect(harness.routeName()).toBe('login/onSuccess');
+      },
+    );
   });
 
   it.each([
