@@ -17,8 +17,14 @@ export function describeValue(value: unknown): string {
   }
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof Uint8Array) return 'bytes';
-  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'object') {
+    // The built-in kind, also for values from another window: a Map is no object of the markup,
+    // and a message saying "got an object" would not tell a host developer why.
+    const kind = Object.prototype.toString.call(value).slice('[object '.length, -1);
+    if (kind === 'Object') return 'an object';
+    if (kind === 'Uint8Array') return 'bytes';
+    return `${/^[AEIOU]/.test(kind) ? 'an' : 'a'} ${kind}`;
+  }
   return `a ${typeof value}`;
 }
 
