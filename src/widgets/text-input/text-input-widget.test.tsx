@@ -135,6 +135,33 @@ describe('TextInputWidget', () => {
     expect((await submit(harness))?.data).toEqual({ credentials: { secret: 'pw' } });
   });
 
+  it('keeps a password out of the DOM attributes, typed or bound, yet shows and submits it', async () => {
+    const host = new FakeHost().on('events', 'routeFrom', {
+      result: { data: { pin: 'Bound-Pin-4' } },
+    });
+    const harness = mountScreen(
+      form([
+        { type: 'passwordInput', bind: 'pin', textKey: 'PIN' },
+        { type: 'passwordInput', bind: 'password', textKey: 'Password' },
+      ]),
+      { host },
+    );
+    await harness.settle();
+    const user = userEvent.setup();
+    const pin = dom.getByLabelText('PIN') as HTMLInputElement;
+    const field = dom.getByLabelText('Password') as HTMLInputElement;
+    expect(pin.value).toBe('Bound-Pin-4');
+    await user.type(field, 'Typed-Pw-7');
+    await user.click(dom.getAllByRole('button', { name: 'Show password' })[1]);
+    expect(field.type).toBe('text');
+    expect(field.value).toBe('Typed-Pw-7');
+
+    for (const input of [pin, field]) expect(input.getAttribute('value') ?? '').toBe('');
+    const page = harness.view.container.outerHTML;
+    expect([page.includes('Typed-Pw-7'), page.includes('Bound-Pin-4')]).toEqual([false, false]);
+    expect((await submit(harness))?.data).toEqual({ pin: 'Bound-Pin-4', password: 'Typed-Pw-7' });
+  });
+
   it.each([
     ['emailInput', 'email', 'email'],
     ['textInput', 'decimal', null],
