@@ -7,6 +7,7 @@ import { defineEnum, type EnumMember, type KivWidgetData } from '../markup';
 import { LocalizationMixin } from '../presentation/localization-mixin';
 import { StringExt } from '../presentation/string-ext';
 import { entryOf } from './safe-keys';
+import { compileSafePattern, type SafePattern } from './safe-pattern';
 import { consentSuffix, isEmptyEntry, schemaObjectFor, schemaValidationsOn } from './schema';
 
 export const Validator = defineEnum('Validator', ['required', 'regex']);
@@ -45,7 +46,7 @@ export class KivInputValidator {
   private readonly localization: LocalizationMixin;
   private readonly ioc: Ioc;
   /** The pattern compiled for `format`, kept so a faulty one is reported only once. */
-  private compiled: { format: string; pattern: RegExp | undefined } | undefined;
+  private compiled: { format: string; pattern: SafePattern | undefined } | undefined;
 
   constructor(ioc: Ioc, fields: ValidatorFields = {}) {
     this.ioc = ioc;
@@ -76,16 +77,17 @@ export class KivInputValidator {
   }
 
   /**
-   * The pattern of `format`, or none when there is no format or it is not a regular expression.
-   * A faulty pattern is the markup author's error: it is logged once and the validator skipped.
+   * The pattern of `format`, or none when there is no format, it is not a regular expression or
+   * it cannot run with bounded cost (see `compileSafePattern`). A faulty pattern is the markup
+   * author's error: it is logged once and the validator skipped.
    */
-  pattern(): RegExp | undefined {
+  pattern(): SafePattern | undefined {
     const format = this.format;
     if (format === undefined) return undefined;
     if (this.compiled?.format !== format) {
-      let pattern: RegExp | undefined;
+      let pattern: SafePattern | undefined;
       try {
-        pattern = new RegExp(format);
+        pattern = compileSafePattern(format);
       } catch (error) {
         engineLogger(this.ioc).e(
           'Invalid regex pattern "' + format + '" skipped: ' + messageOf(error),

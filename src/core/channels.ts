@@ -1,3 +1,5 @@
+import { messageOf } from './error-utils';
+import { copyHostValue } from './host-value';
 import { token } from './ioc';
 import type { HostTransport } from './host-transport';
 
@@ -43,6 +45,16 @@ export class ReplyTypeError extends TypeError {
   }
 }
 
+/** A reply that could not be taken in (a getter that throws, a map that holds itself...). */
+export class UnreadableReplyError extends TypeError {
+  constructor(channel: string, method: string, cause: unknown) {
+    super(`The host's reply to ${method} on ${channel} cannot be read: ${messageOf(cause)}`, {
+      cause,
+    });
+    this.name = 'UnreadableReplyError';
+  }
+}
+
 export interface KivChannel {
   readonly name: string;
   /**
@@ -75,7 +87,15 @@ export class KivMobileMethodChannel implements KivChannel {
     args?: unknown,
     check?: ReplyCheck<T>,
   ): Promise<T | undefined> {
-    const reply = await this.transport.invoke(this.name, method, args);
+    const answer = await this.transport.invoke(this.name, method, args);
+    // Read once, here: whatever the reply holds then fails this call, which its caller handles,
+    // and never a later step that reads it.
+    let reply: unknown;
+    try {
+      reply = copyHostValue(answer);
+    } catch (error) {
+      throw new UnreadableReplyError(this.name, method, error);
+    }
     if (reply === undefined || reply === null) return undefined;
     if (check && !check(reply)) throw new ReplyTypeError(this.name, method, reply);
     return reply as T;

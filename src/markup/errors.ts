@@ -1,8 +1,9 @@
 /**
  * "type": a value of the wrong kind (a text where a flag belongs, a list where an object belongs).
  * "value": a text that names no member of an enumeration.
+ * "depth": containers, or lists and objects inside a value, nested beyond the reader's limits.
  */
-export type MarkupParseErrorKind = 'type' | 'value';
+export type MarkupParseErrorKind = 'type' | 'value' | 'depth';
 
 const MAX_SHOWN_TEXT = 60;
 
@@ -16,8 +17,14 @@ export function describeValue(value: unknown): string {
   }
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof Uint8Array) return 'bytes';
-  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'object') {
+    // The built-in kind, also for values from another window: a Map is no object of the markup,
+    // and a message saying "got an object" would not tell a host developer why.
+    const kind = Object.prototype.toString.call(value).slice('[object '.length, -1);
+    if (kind === 'Object') return 'an object';
+    if (kind === 'Uint8Array') return 'bytes';
+    return `${/^[AEIOU]/.test(kind) ? 'an' : 'a'} ${kind}`;
+  }
   return `a ${typeof value}`;
 }
 
@@ -48,6 +55,17 @@ export class MarkupParseError extends TypeError {
       expected,
       [],
       `expected ${expected}, got ${describeValue(value)}`,
+    );
+  }
+
+  /** `what` nests deeper than `limit` levels at `path`, e.g. "containers" or "values". */
+  static tooDeep(path: string, what: string, limit: number): MarkupParseError {
+    return new MarkupParseError(
+      'depth',
+      path,
+      `at most ${limit} levels`,
+      [],
+      `${what} nest deeper than ${limit} levels`,
     );
   }
 

@@ -1,4 +1,6 @@
+import { MarkupParseError } from './errors';
 import { KivAlignment, KivSocialProvider, KivStack, KivWidgetType } from './kiv-enums';
+import { MAX_CONTAINER_DEPTH } from './nesting';
 import {
   assignDefined,
   JsonReader,
@@ -57,15 +59,24 @@ export class KivWidgetData {
     assignDefined(this, init);
   }
 
-  static fromJson(json: unknown, path = ''): KivWidgetData {
+  /**
+   * `containers` counts the descriptions with "children" around this one: the reader stops at
+   * `MAX_CONTAINER_DEPTH` before the nesting can overflow the call stack, here or when drawn.
+   */
+  static fromJson(json: unknown, path = '', containers = 0): KivWidgetData {
     const r = JsonReader.of(json, path);
+    const level = r.has('children') ? containers + 1 : containers;
+    if (level > MAX_CONTAINER_DEPTH)
+      throw MarkupParseError.tooDeep(path, 'containers', MAX_CONTAINER_DEPTH);
+    const child: Expect<KivWidgetData> = (value, childAt) =>
+      KivWidgetData.fromJson(value, childAt, level);
     return new KivWidgetData({
       type: r.read('type', KivWidgetType.parse),
       bind: r.any('bind'),
       textKey: r.text('textKey'),
       stack: r.read('stack', KivStack.parse),
       alignment: r.read('alignment', KivAlignment.parse),
-      children: r.list('children', KivWidgetData.fromJson),
+      children: r.list('children', child),
       api: r.text('api'),
       defaultValue: r.any('defaultValue'),
       options: r.list('options', KivOption.fromJson),

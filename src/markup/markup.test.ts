@@ -289,6 +289,102 @@ describe('documents that fail', () => {
   });
 });
 
+describe('nesting limits', () => {
+  /** `levels` containers, each the only child of the one before, with a label innermost. */
+  function nestedContainers(levels: number): unknown {
+    let widget: unknown = { type: 'label', textKey: 'deepest' };
+    for (let i = 0; i < levels; i++) widget = { type: 'container', children: [widget] };
+    return { screens: { s: { children: [widget] } } };
+  }
+
+  /** A value of `levels` lists (or objects under "a"), one inside the other. */
+  function nestedValue(levels: number, kind: 'list' | 'object'): unknown {
+    let value: unknown = 'leaf';
+    for (let i = 0; i < levels; i++) value = kind === 'list' ? [value] : { a: value };
+    return value;
+  }
+
+  const containerPath = 'screens.s.children[0]' + '.children[0]'.repeat(64);
+
+  it('reads 64 nested containers', () => {
+    const markup = Markup.fromJson(nestedContainers(64));
+    let widget = markup.screens!.s.children![0];
+    for (let i = 1; i < 64; i++) widget = widget.children![0];
+    expect(widget.children![0].textKey).toBe('deepest');
+  });
+
+  it.each([65, 2_000, 100_000])('refuses %i nested containers, naming the path', (levels) => {
+    const error = parseError(nestedContainers(levels));
+    expect({ kind: error.kind, message: error.message }).toEqual({
+      kind: 'depth',
+      message: `${containerPath}: containers nest deeper than 64 levels`,
+    });
+  });
+
+  it('refuses a container that holds itself', () => {
+    const container: { type: string; children: unknown[] } = { type: 'container', children: [] };
+    container.children.push(container);
+    expect(parseError(widgetDoc(container)).message).toBe(
+      `screens.login.children[0]${'.children[0]'.repeat(64)}: containers nest deeper than 64 levels`,
+    );
+  });
+
+  const deep = 100_000;
+  it.each<[string, unknown, string]>([
+    [
+      'lists in "defaultValue"',
+      widgetDoc({ defaultValue: nestedValue(deep, 'list') }),
+      'screens.login.children[0].defaultValue' + '[0]'.repeat(64),
+    ],
+    [
+      'objects in "bind"',
+      widgetDoc({ bind: nestedValue(deep, 'object') }),
+      'screens.login.children[0].bind' + '.a'.repeat(64),
+    ],
+    [
+      'objects in "validations"',
+      widgetDoc({ validations: { regex: nestedValue(deep, 'object') } }),
+      'screens.login.children[0].validations.regex' + '.a'.repeat(63),
+    ],
+    [
+      'lists in a "style" entry',
+      screenDoc({ style: { margin: nestedValue(deep, 'list') } }),
+      'screens.login.style.margin' + '[0]'.repeat(63),
+    ],
+    ['objects in "theme"', { theme: nestedValue(deep, 'object') }, 'theme' + '.a'.repeat(64)],
+    [
+      'lists in "i18n"',
+      { i18n: { _default: { hint: nestedValue(deep, 'list') } } },
+      'i18n._default.hint' + '[0]'.repeat(62),
+    ],
+  ])('refuses %s nested 100,000 deep, naming the path', (_name, json, path) => {
+    const error = parseError(json);
+    expect({ kind: error.kind, message: error.message }).toEqual({
+      kind: 'depth',
+      message: `${path}: values nest deeper than 64 levels`,
+    });
+  });
+
+  it('reads a value 64 levels deep, and one that shares its lists, measuring each list once', () => {
+    // 60 levels of lists that each hold the next list twice: 2^60 paths, 60 lists.
+    let shared: unknown = 'leaf';
+    for (let i = 0; i < 60; i++) shared = [shared, shared];
+    const widget = widgetOf(
+      Markup.fromJson(widgetDoc({ defaultValue: nestedValue(64, 'list'), default: shared })),
+    );
+    expect(JSON.stringify(widget.defaultValue)).toBe('['.repeat(64) + '"leaf"' + ']'.repeat(64));
+    expect(widget.default).toBe(shared);
+  });
+
+  it('refuses a value that holds itself', () => {
+    const style: Record<string, unknown> = { color: 'red' };
+    style.self = style;
+    expect(parseError(screenDoc({ style })).message).toBe(
+      'screens.login.style.self: values nest deeper than 64 levels',
+    );
+  });
+});
+
 describe('writing back', () => {
   const doc = {
     platform: { iso3166: 'FR' },

@@ -56,10 +56,24 @@ describe('readers', () => {
     );
   });
 
-  it('objects from other kinds of containers are not objects', () => {
-    for (const style of [new Map(), new Date(0), new Uint8Array(1)]) {
-      expect(() => KivWidgetData.fromJson({ style })).toThrow('style: expected an object');
-    }
+  it.each<[string, unknown]>([
+    ['a Map', new Map([['color', 'red']])],
+    ['a Set', new Set()],
+    ['a Date', new Date(0)],
+    ['bytes', new Uint8Array(1)],
+    ['an ArrayBuffer', new ArrayBuffer(1)],
+    ['a function', () => 1],
+    ['a bigint', 10n],
+  ])('values of other kinds are no objects, and the message names %s', (kind, style) => {
+    expect(() => KivWidgetData.fromJson({ style })).toThrow(
+      `style: expected an object, got ${kind}`,
+    );
+  });
+
+  it('names a Map handed over as the whole document', () => {
+    expect(() => Markup.fromJson(new Map([['screens', {}]]))).toThrow(
+      /^expected an object, got a Map$/,
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { own } from '../core/own';
 import { MarkupParseError } from './errors';
+import { MAX_VALUE_DEPTH, nestingFault } from './nesting';
 
 /** A decoded JSON object: text keys, values as decoded. */
 export type JsonObject = Record<string, unknown>;
@@ -85,9 +86,20 @@ const expectRawList: Expect<readonly unknown[]> = expectKind(
   (v): v is readonly unknown[] => Array.isArray(v),
 );
 
+const isNestingNode = (value: unknown): value is object =>
+  Array.isArray(value) || isJsonObject(value);
+
+/** Raises a "depth" error at the first list or object nested deeper than `MAX_VALUE_DEPTH`. */
+export function expectShallow<T>(value: T, path: string): T {
+  const fault = nestingFault(value, MAX_VALUE_DEPTH, isNestingNode);
+  if (fault)
+    throw MarkupParseError.tooDeep(fault.reduce(childPath, path), 'values', MAX_VALUE_DEPTH);
+  return value;
+}
+
 /** An object, copied into a new map; its values stay as decoded. */
 export const expectObject: Expect<JsonObject> = (value, path) =>
-  copyObject(expectRawObject(value, path));
+  copyObject(expectShallow(expectRawObject(value, path), path));
 
 /** An object whose every value must satisfy `element`, e.g. a routing table of texts. */
 export function expectMapOf<T>(element: Expect<T>): Expect<Record<string, T>> {
@@ -112,13 +124,18 @@ export class JsonReader {
     return new JsonReader(expectRawObject(json, path), path);
   }
 
+  /** Whether the key holds a value other than null. */
+  has(key: string): boolean {
+    return (own(this.source, key) ?? undefined) !== undefined;
+  }
+
   /** The raw value, kept as decoded; undefined when absent or null. */
   any(key: string): unknown {
-    return own(this.source, key) ?? undefined;
+    return this.read(key, expectShallow);
   }
 
   read<T>(key: string, expect: Expect<T>): T | undefined {
-    const value = this.any(key);
+    const value = own(this.source, key) ?? undefined;
     return value === undefined ? undefined : expect(value, childPath(this.path, key));
   }
 

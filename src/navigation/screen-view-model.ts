@@ -76,17 +76,28 @@ function mapEntry(answer: JsonMap, key: string): JsonMap {
   return isMap(value) ? value : {};
 }
 
+/**
+ * Every key under which a password field's text can show up: its "bind" key, under which it is
+ * reported to the host as it is typed and may be fed back by the host, and its "sendAs" key,
+ * under which it is saved. Masking or dropping only one of them leaves the other in the clear.
+ */
+export function passwordFieldKeys(widget: KivWidgetData): string[] {
+  if (widget.type !== 'passwordInput') return [];
+  const keys: string[] = [];
+  for (const key of [widget.bind, widget.sendAs]) {
+    if (typeof key === 'string' && key !== '' && !keys.includes(key)) keys.push(key);
+  }
+  return keys;
+}
+
 function collectPasswordKeys(widgets: readonly KivWidgetData[] | undefined, into: string[]): void {
   for (const widget of widgets ?? []) {
-    if (widget.type === 'passwordInput') {
-      const key = widget.sendAs || widget.bind;
-      if (typeof key === 'string' && key !== '') into.push(key);
-    }
+    into.push(...passwordFieldKeys(widget));
     collectPasswordKeys(widget.children, into);
   }
 }
 
-/** The keys under which the password fields of a screen save their values. */
+/** The keys of the password fields of a screen: see `passwordFieldKeys`. */
 export function passwordBindKeys(screen: Screen | undefined): string[] {
   const keys: string[] = [];
   collectPasswordKeys(screen?.children, keys);

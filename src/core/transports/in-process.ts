@@ -35,8 +35,9 @@ export async function callHandler(
 }
 
 /**
- * A host living in the same page. Arguments and replies are handed over as they are, not copied:
- * a host that keeps a reply object or an argument map shares it with the engine.
+ * A host living in the same page. Arguments and replies are handed over as they are: a host that
+ * keeps an argument map shares it with the engine. Replies are copied by the engine's channels
+ * as they arrive, so an object that a host keeps after answering is not the engine's.
  */
 export function inProcessTransport(handlers: HostHandlers): HostTransport {
   return {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UnreadableReplyError } from '../channels';
 import { HostError, MissingHandlerError } from '../host-transport';
+import { mountEngine } from '../mount';
 import {
   androidPort,
   BridgeClosedError,
@@ -110,6 +112,17 @@ describe('messageBridgeTransport over a window', () => {
     await expect(call).resolves.toBe('real');
   });
 
+  it('fails a call answered with a reply that holds itself, as the structured clone carries it', async () => {
+    const { transport, reply, lastId } = track(bridgeToHost());
+    const call = transport.invoke('morvo_kiv_engine/method/screen', 'eval');
+    const result: Record<string, unknown> = {};
+    result.self = result;
+    reply({ kiv: 1, id: lastId(), result });
+    await expect(call).rejects.toThrow(
+      "The host's reply to eval on morvo_kiv_engine/method/screen cannot be read: it nests deeper than 1000 levels or holds itself",
+    );
+  });
+
   it('settles each call once: a second reply with the same id changes nothing', async () => {
     const { transport, reply, lastId } = track(bridgeToHost());
     const first = transport.invoke('c', 'first');
@@ -211,6 +224,73 @@ describe('messageBridgeTransport over a port', () => {
       }
     },
   );
+
+  it("accepts a reply that echoes the request's channel and method", async () => {
+    const port = fakePort();
+    const transport = messageBridgeTransport({ port });
+    open.push(transport);
+    const call = transport.invoke('morvo_kiv_engine/method/ignition', 'ignition', { version: '1' });
+    port.deliver(JSON.stringify({ ...port.sent[0], result: { screens: {} } }));
+    await expect(call).resolves.toEqual({ screens: {} });
+  });
+
+  const deepReply = (id: string | number) =>
+    `{"kiv":1,"id":"${id}","result":${'['.repeat(5_000)}${']'.repeat(5_000)}}`;
+
+  it.each(['ignition', 'load_schema'])(
+    'fails %s answered with a reply that cannot be read, and says so on the log channel',
+    async (method) => {
+      const port = fakePort();
+      const transport = messageBridgeTransport({ port });
+      open.push(transport);
+      const call = transport.invoke('morvo_kiv_engine/method/ignition', method);
+      port.deliver(deepReply(port.sent[0].id));
+      await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);
+      await expect(call).rejects.toThrow(
+        `The host's reply to ${method} on morvo_kiv_engine/method/ignition cannot be read: it nests deeper than 1000 levels`,
+      );
+      expect(port.sent.slice(1)).toEqual([
+        expect.objectContaining({
+          channel: 'morvo_kiv_engine/method/log',
+          method: 'error',
+          args: {
+            tag: 'KivEngine ERROR',
+            message: expect.stringContaining(`The host's reply to ${method} on`) as string,
+          },
+        }),
+      ]);
+    },
+  );
+
+  it('does not answer an unreadable reply to a log line with another log line', async () => {
+    const port = fakePort();
+    const transport = messageBridgeTransport({ port });
+    open.push(transport);
+    const call = transport.invoke('morvo_kiv_engine/method/log', 'error', { message: 'x' });
+    port.deliver(deepReply(port.sent[0].id));
+    await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);
+    expect(port.sent).toHaveLength(1);
+  });
+
+  it('shows the cause on the render-error view when the markup cannot be read', async () => {
+    const port = fakePort();
+    const element = document.createElement('div');
+    document.body.append(element);
+    const engine = mountEngine(element, { transport: messageBridgeTransport({ port }) });
+    try {
+      await vi.waitFor(() => expect(port.sent.some((m) => m.method === 'ignition')).toBe(true));
+      const ignition = port.sent.find((m) => m.method === 'ignition')!;
+      port.deliver(deepReply(ignition.id));
+      await vi.waitFor(() =>
+        expect(element.querySelector('[role="alert"]')?.textContent).toContain(
+          'The host did not hand over a markup ("ignition" failed): The host\'s reply to ignition on morvo_kiv_engine/method/ignition cannot be read: it nests deeper than 1000 levels',
+        ),
+      );
+    } finally {
+      engine.unmount();
+      element.remove();
+    }
+  });
 
   it('androidPort takes replies from a web message listener object when it has one', async () => {
     const host = new EventTarget() as EventTarget & { postMessage: (text: string) => void };

@@ -1,4 +1,6 @@
+import { CHANNEL_NAMES, UnreadableReplyError } from '../channels';
 import { MissingHandlerError, type HostTransport } from '../host-transport';
+import { ERROR_TAG } from '../logger';
 import { own } from '../own';
 import { encodeBytes, exactOrigin, parseReply, WIRE_VERSION, type WireRequest } from './wire';
 
@@ -99,10 +101,28 @@ export function messageBridgeTransport(options: MessageBridgeOptions): MessageBr
     pending.delete(reply.id);
     if (reply.kind === 'result') call.resolve(reply.result);
     else if (reply.kind === 'error') call.reject(reply.error);
-    else call.reject(new MissingHandlerError(call.channel, call.method));
+    else if (reply.kind === 'missing')
+      call.reject(new MissingHandlerError(call.channel, call.method));
+    else failUnreadable(call, reply.reason);
   });
 
-  return {
+  /**
+   * A reply that cannot be read fails its call: calls without a time limit ("ignition",
+   * "load_schema", "eval") would otherwise wait for ever. The host hears of it on its log channel,
+   * unless the reply was to a log line, which would only bring another such reply.
+   */
+  function failUnreadable(call: Pending, reason: string): void {
+    const error = new UnreadableReplyError(call.channel, call.method, reason);
+    call.reject(error);
+    if (call.channel === CHANNEL_NAMES.log) return;
+    transport
+      .invoke(CHANNEL_NAMES.log, 'error', { tag: ERROR_TAG, message: error.message })
+      .catch(() => {
+        // The host may have no log handler; nothing more can be said then.
+      });
+  }
+
+  const transport: MessageBridgeTransport = {
     invoke(channel, method, args) {
       if (disposed) return Promise.reject(new BridgeClosedError());
       const id = `${prefix}-${++counter}`;
@@ -128,6 +148,7 @@ export function messageBridgeTransport(options: MessageBridgeOptions): MessageBr
       for (const call of waiting) call.reject(new BridgeClosedError());
     },
   };
+  return transport;
 }
 
 type Receiver = (message: unknown) => void;

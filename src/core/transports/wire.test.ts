@@ -66,13 +66,46 @@ describe('parseReply', () => {
     ['no id', { kiv: 1, result: 1 }],
     ['an object id', { kiv: 1, id: {}, result: 1 }],
     ['a request', { kiv: 1, id: 'a', channel: 'c', method: 'm' }],
+    ['a request with arguments', { kiv: 1, id: 'a', channel: 'c', method: 'm', args: {} }],
     ['two outcomes', { kiv: 1, id: 'a', result: 1, error: { code: 'e' } }],
-    ['missing that is not true', { kiv: 1, id: 'a', missing: 'yes' }],
-    ['an error without code', { kiv: 1, id: 'a', error: { message: 'm' } }],
-    ['an error message that is no text', { kiv: 1, id: 'a', error: { code: 'e', message: 3 } }],
-    ['bad base64', { kiv: 1, id: 'a', result: { $bytes: '***' } }],
   ])('ignores %s', (_, data) => {
     expect(parseReply(data)).toBeUndefined();
+  });
+
+  it("reads a reply that echoes the request's channel and method, as native hosts do", () => {
+    expect(parseReply({ kiv: 1, id: 'a', channel: 'c', method: 'm', args: {}, result: 2 })).toEqual(
+      { id: 'a', kind: 'result', result: 2 },
+    );
+    expect(parseReply('{"kiv":1,"id":"a","channel":"c","method":"m","missing":true}')).toEqual({
+      id: 'a',
+      kind: 'missing',
+    });
+  });
+
+  const selfHolding: Record<string, unknown> = {};
+  selfHolding.again = [selfHolding];
+  const deepText = '{"kiv":1,"id":"a","result":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}';
+
+  it.each<[string, unknown, RegExp]>([
+    ['missing that is not true', { kiv: 1, id: 'a', missing: 'yes' }, /"missing" is not true/],
+    ['an error without code', { kiv: 1, id: 'a', error: { message: 'm' } }, /no text "code"/],
+    [
+      'an error message that is no text',
+      { kiv: 1, id: 'a', error: { code: 'e', message: 3 } },
+      /"message" is not a text/,
+    ],
+    ['bad base64', { kiv: 1, id: 'a', result: { $bytes: '***' } }, /base64/],
+    ['a result that holds itself', { kiv: 1, id: 'a', result: selfHolding }, /holds itself/],
+    ['a result nested 100,000 deep', deepText, /deeper than 1000 levels/],
+    [
+      'details nested 100,000 deep',
+      deepText.replace('"result":', '"error":{"code":"e","details":').replace(/}$/, '}}'),
+      /deeper than 1000 levels/,
+    ],
+  ])('reads %s as a reply that cannot be read', (_, data, reason) => {
+    const reply = parseReply(data);
+    expect(reply).toMatchObject({ id: 'a', kind: 'unreadable' });
+    expect(reply?.kind === 'unreadable' && reply.reason).toMatch(reason);
   });
 });
 

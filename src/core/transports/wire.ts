@@ -1,4 +1,6 @@
+import { messageOf } from '../error-utils';
 import { HostError } from '../host-transport';
+import { copyHostValue } from '../host-value';
 
 /** Version of the message format; messages of any other version are not ours. */
 export const WIRE_VERSION = 1;
@@ -26,11 +28,16 @@ export type WireReply =
 
 export type WireMessage = WireRequest | WireReply;
 
-/** A reply as the engine reads it. */
+/**
+ * A reply as the engine reads it. "unreadable": a reply for `id` with one outcome that cannot be
+ * taken in (a value nested too deep or holding itself, bad base64, a broken error); the call it
+ * answers must fail rather than wait for a reply that will never come.
+ */
 export type ParsedReply =
   | { id: WireId; kind: 'result'; result: unknown }
   | { id: WireId; kind: 'error'; error: HostError }
-  | { id: WireId; kind: 'missing' };
+  | { id: WireId; kind: 'missing' }
+  | { id: WireId; kind: 'unreadable'; reason: string };
 
 const BYTES_KEY = '$bytes';
 
@@ -57,50 +64,42 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function mapEntries(
-  source: Record<string, unknown>,
-  convert: (value: unknown) => unknown,
-): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) {
-    // A "__proto__" key from the other side must never turn into a prototype.
-    if (key === '__proto__') continue;
-    Object.defineProperty(out, key, {
-      value: convert(source[key]),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
+const dropProto = (key: string): boolean => key === '__proto__';
 
 /** Byte arrays as `{"$bytes": base64}`, for ports that carry only JSON. */
 export function encodeBytes(value: unknown): unknown {
-  if (value instanceof Uint8Array) return { [BYTES_KEY]: bytesToBase64(value) };
-  if (Array.isArray(value)) return value.map(encodeBytes);
-  if (isPlainObject(value)) return mapEntries(value, encodeBytes);
-  return value;
+  return copyHostValue(value, {
+    convert: (item) => (item instanceof Uint8Array ? { [BYTES_KEY]: bytesToBase64(item) } : item),
+    dropKey: dropProto,
+  });
+}
+
+function decodeItem(item: unknown): unknown {
+  if (item instanceof ArrayBuffer) return new Uint8Array(item);
+  if (isPlainObject(item)) {
+    const keys = Object.keys(item);
+    if (keys.length === 1 && keys[0] === BYTES_KEY) {
+      const text = item[BYTES_KEY];
+      if (typeof text !== 'string') throw new TypeError('Byte array that is not base64 text');
+      try {
+        return base64ToBytes(text);
+      } catch {
+        throw new TypeError('Byte array whose text is not base64');
+      }
+    }
+  }
+  return item;
 }
 
 /**
  * The inverse of `encodeBytes`, also accepting raw byte buffers as a structured clone delivers
- * them. Builds fresh maps and lists, so nothing received is shared with the sender's objects.
+ * them. Builds fresh maps and lists, so nothing received is shared with the sender's objects; a
+ * "__proto__" key from the other side is dropped, so it can never turn into a prototype. Copies
+ * with a stack of its own: a value nested too deep or holding itself (a structured clone carries
+ * cycles) throws an `UnreadableValueError` instead of overflowing the call stack.
  */
 export function decodeBytes(value: unknown): unknown {
-  if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  if (Array.isArray(value)) return value.map(decodeBytes);
-  if (isPlainObject(value)) {
-    const keys = Object.keys(value);
-    if (keys.length === 1 && keys[0] === BYTES_KEY) {
-      const text = value[BYTES_KEY];
-      if (typeof text !== 'string') throw new TypeError('Byte array that is not base64 text');
-      return base64ToBytes(text);
-    }
-    return mapEntries(value, decodeBytes);
-  }
-  return value;
+  return copyHostValue(value, { convert: decodeItem, dropKey: dropProto });
 }
 
 function readMessage(data: unknown): Record<string, unknown> | undefined {
@@ -121,36 +120,42 @@ function isWireId(value: unknown): value is WireId {
 }
 
 /**
- * Reads a reply; anything else (another kind of message, a request, a reply that carries more
- * than one outcome or a broken one) yields `undefined` and is to be ignored.
+ * Reads a reply. Anything that is no reply (another kind of message, a request, a message with
+ * more than one outcome) yields `undefined` and is to be ignored. Keys beside the outcome, such
+ * as the request's "channel" and "method" echoed back, are allowed.
  */
 export function parseReply(data: unknown): ParsedReply | undefined {
   const message = readMessage(data);
-  if (!message || !isWireId(message.id) || 'method' in message || 'channel' in message)
-    return undefined;
+  if (!message || !isWireId(message.id)) return undefined;
   const { id } = message;
   const outcomes = ['result', 'error', 'missing'].filter((key) => Object.hasOwn(message, key));
   if (outcomes.length > 1) return undefined;
+  // A request carries no outcome. A reply of nothing may carry none either, as JSON drops
+  // undefined values, but then it names no method.
+  if (outcomes.length === 0 && ('method' in message || 'channel' in message)) return undefined;
+  const unreadable = (reason: string): ParsedReply => ({ id, kind: 'unreadable', reason });
   try {
     if (outcomes[0] === 'missing')
-      return message.missing === true ? { id, kind: 'missing' } : undefined;
+      return message.missing === true
+        ? { id, kind: 'missing' }
+        : unreadable('"missing" is not true');
     if (outcomes[0] === 'error') {
       const body = message.error;
-      if (!isPlainObject(body)) return undefined;
+      if (!isPlainObject(body)) return unreadable('"error" is not an object');
       const { code, message: text } = body;
       if (typeof code !== 'string' && !(typeof code === 'number' && Number.isFinite(code)))
-        return undefined;
-      if (text !== undefined && text !== null && typeof text !== 'string') return undefined;
+        return unreadable('"error" has no text "code"');
+      if (text !== undefined && text !== null && typeof text !== 'string')
+        return unreadable('"error" "message" is not a text');
       return {
         id,
         kind: 'error',
         error: new HostError(String(code), text ?? undefined, decodeBytes(body.details)),
       };
     }
-    // A reply of nothing may arrive without "result": JSON drops undefined values.
     return { id, kind: 'result', result: decodeBytes(message.result) };
-  } catch {
-    return undefined;
+  } catch (error) {
+    return unreadable(messageOf(error));
   }
 }
 

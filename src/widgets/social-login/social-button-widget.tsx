@@ -14,6 +14,8 @@ import {
   type StyleMixin,
 } from '../../presentation';
 import type { WidgetProps } from '../factory/widget-table';
+import { getImageSource } from '../image/image-source';
+import { useImageWidgetState } from '../image/use-image-widget-state';
 import { customSizeOf } from '../wrappers/kiv-custom-size-widget';
 import { hasOwn } from '../wrappers/style-size';
 import { useSemantics, VisuallyHidden } from '../wrappers/semantics-wrapper-widget';
@@ -35,9 +37,30 @@ function buttonFill(style: StyleMixin, data: KivWidgetData): string | undefined 
   return KivSocialProviderEx.getColor(data.provider);
 }
 
+/**
+ * The address an "iconURL" is drawn from, by the image widget's rule: only an absolute http(s)
+ * address loads from the web; any other text ("//host/x.png", "data:…", an asset name) names a
+ * host asset, whose bytes the host delivers.
+ */
+function useIconUrl(iconURL: string): string {
+  const web = getImageSource(iconURL) === 'web';
+  const asset = useImageWidgetState((state) => {
+    if (!web) state.getImage(iconURL);
+  });
+  return web ? iconURL : asset.current.url;
+}
+
+function IconPicture({ url }: { url: string }) {
+  return <img src={url} alt="" width={24} height={24} style={{ display: 'block' }} />;
+}
+
+function IconFromMarkup({ iconURL }: { iconURL: string }) {
+  return <IconPicture url={useIconUrl(iconURL)} />;
+}
+
 function ButtonIcon({ data }: { data: KivWidgetData }) {
   if (!data.iconEnabled) return <span style={{ width: 8, flexShrink: 0 }} />;
-  const url = data.iconURL ?? KivSocialProviderEx.imageUrl(data.provider);
+  const builtIn = KivSocialProviderEx.imageUrl(data.provider);
   return (
     <span
       style={{
@@ -49,7 +72,12 @@ function ButtonIcon({ data }: { data: KivWidgetData }) {
         display: 'flex',
       }}
     >
-      {url ? <img src={url} alt="" width={24} height={24} style={{ display: 'block' }} /> : null}
+      {data.iconURL !== undefined ? (
+        // Keyed by the address: another "iconURL" is another picture to find.
+        <IconFromMarkup key={data.iconURL} iconURL={data.iconURL} />
+      ) : builtIn ? (
+        <IconPicture url={builtIn} />
+      ) : null}
     </span>
   );
 }

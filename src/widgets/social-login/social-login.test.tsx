@@ -4,6 +4,7 @@ import { socialImageUrl } from '../../assets/social_images';
 import { KivWidgetData } from '../../markup';
 import { FakeHost } from '../../testing/fake-host';
 import { mountOnScreen } from '../../testing/screen-harness';
+import { PNG_BYTES, stubObjectUrls } from '../image/media-test-kit';
 import { dotDiameter, easeOut } from './page-indicator';
 import { limitRows, ROWS_EXCEEDED_LOG } from './social-login-grid';
 
@@ -55,6 +56,24 @@ describe('SocialButtonWidget', () => {
     );
     expect(getComputedStyle(button).backgroundColor).toBe('rgb(0, 255, 0)');
   });
+
+  it.each(['//evil.test/x.png', 'ftp://icons.example/a.png', 'javascript:alert(1)', 'apple-icon'])(
+    'asks the host for an "iconURL" %j that is no http(s) address, as an image does',
+    async (iconURL) => {
+      const { created } = stubObjectUrls();
+      const host = new FakeHost().on('data', 'image_resource', { result: PNG_BYTES });
+      const harness = mountOnScreen([{ type: 'socialLoginButton', provider: 'apple', iconURL }], {
+        host,
+      });
+      await harness.settle();
+      const image = dom.getByRole('button').querySelector('img')!;
+      expect(host.callsTo('data', 'image_resource').map((call) => call.args)).toEqual([
+        { url: iconURL },
+      ]);
+      expect(created).toHaveLength(1);
+      expect(image.getAttribute('src')).toBe('blob:kiv/1');
+    },
+  );
 
   it('without a provider is blue, has no picture and signs in with none; "iconEnabled" false leaves a gap of 8', async () => {
     const host = hostWithApi();

@@ -2,7 +2,16 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useId, useReducer, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import {
   BindingModelProvider,
   useBindingMixin,
@@ -133,6 +142,25 @@ interface TextFieldProps {
   onSaved(value: string): void;
 }
 
+/**
+ * The DOM input of a password field, left uncontrolled: React copies a controlled input's value
+ * into its "value" attribute, where attribute selectors, DOM serialisers and anything that reads
+ * the page's HTML would find the password. Its text lives in the widget's state as for every
+ * field, and is written to the input's value property only, whenever the two differ (a bound
+ * value taken in; typing leaves them equal, so the caret stays where it is).
+ */
+function useUncontrolledText(
+  enabled: boolean,
+  text: string,
+): RefObject<HTMLInputElement | HTMLTextAreaElement | null> {
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  useLayoutEffect(() => {
+    const node = input.current;
+    if (enabled && node && node.value !== text) node.value = text;
+  });
+  return input;
+}
+
 /** The form field itself; it belongs to the screen's form only while it is shown. */
 function TextField({
   data,
@@ -160,6 +188,7 @@ function TextField({
 
   const disabled = data.disabled === true;
   const password = data.type === 'passwordInput';
+  const inputRef = useUncontrolledText(password, text);
   const placeholder =
     data.textKey === undefined ? undefined : localization.localizedStringFor(data.textKey);
   const name = semantics.label ?? (placeholder || undefined);
@@ -196,7 +225,8 @@ function TextField({
       ) : null}
       <InputBase
         id={id}
-        value={text}
+        value={password ? undefined : text}
+        inputRef={inputRef}
         onChange={(event) => onText(event.target.value)}
         placeholder={placeholder}
         disabled={disabled}
