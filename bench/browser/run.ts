@@ -3,7 +3,7 @@
 // never asserted; what is asserted is that both pages really draw the form and its errors, so a
 // broken page cannot report fast numbers.
 import { readdir, readFile } from 'node:fs/promises';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -467,6 +467,13 @@ async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
+/** Other work on the machine skews every figure: the run says how busy the machine was. */
+function loadLine(): string {
+  const [one, five] = loadavg();
+  const busy = one > cpus().length / 2 ? ' (busy: other work competes with the browser)' : '';
+  return `Load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} CPUs${busy}`;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('\n== browser benchmark: engine against a hand-written React + MUI form');
@@ -487,6 +494,7 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${version}, headless; ${cpus().length} CPUs (${cpus()[0]?.model.trim()}); Node ${process.version}`,
     );
+    console.log(loadLine());
 
     console.log('Checking that every page draws the form and its errors ...');
     for (const count of counts)
@@ -526,7 +534,8 @@ empty submit       click on submit (window, capture) to the 2nd animation frame 
     await browser.close();
     await server.close();
   }
-  console.log(`\nBrowser benchmark done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  console.log(`\n${loadLine()}`);
+  console.log(`Browser benchmark done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 
 main().catch((error: unknown) => {
