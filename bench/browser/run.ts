@@ -33,7 +33,7 @@ const { values: options } = parseArgs({
 });
 if (options.help) {
   console.log(`npm run bench:browser -- [options]
-  --reps R     page loads per side, size and measurement (default 7); 0 measures nothing
+  --reps R     repetitions per side and N, two page loads each (default 7); 0 measures nothing
   --keys K     measured keystrokes per page load (default 20, after 3 unmeasured ones)
   --n LIST     field counts (default ${FIELD_COUNTS.join(',')})
   --profile    also record CPU profiles of the engine page (first render at N=200, 30 keystrokes)
