@@ -1,9 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The library build: dependencies stay external so a host bundles one copy of React and MUI.
+// The library build. Every dependency and peer stays external, so a host bundles one copy of
+// React, MUI and emotion (their contexts only work as one copy) and dedupes the rest.
+const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  dependencies?: Record<string, string>;
+  peerDependencies?: Record<string, string>;
+};
+const packages = Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies });
 const external = (id: string): boolean =>
-  /^(react|react-dom|@mui\/|@emotion\/|dayjs|stylis)/.test(id);
+  packages.some((name) => id === name || id.startsWith(name + '/'));
 
 export default defineConfig({
   plugins: [react()],
@@ -11,11 +18,14 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Not minified: a host's bundler minifies its own build, and until then stack traces and
+    // class names ("MarkupParseError", "HostError") read as written.
+    minify: false,
     lib: {
       entry: 'src/index.ts',
       formats: ['es'],
       fileName: () => 'kiv-engine.js',
     },
-    rollupOptions: { external },
+    rolldownOptions: { external, output: { keepNames: true } },
   },
 });

@@ -22,6 +22,7 @@ interface Outcome {
   ok: boolean;
   result?: unknown;
   name?: string;
+  message?: string;
   code?: string;
   details?: unknown;
   channel?: string;
@@ -38,6 +39,7 @@ interface HostApi {
   calls: unknown[];
   release(answer: unknown): void;
   postToEngine(data: unknown): void;
+  postHoldingItself(id: unknown): void;
 }
 declare global {
   interface Window {
@@ -140,7 +142,7 @@ describe('message bridge between a host page and an engine iframe on another ori
       [
         { kiv: 1, id: 'unknown-id', result: { data: { forged: true } } },
         { kiv: 1, id, result: { data: {} }, error: { code: 'x' } },
-        { kiv: 1, id, error: { message: 'no code' } },
+        { kiv: 1, id, channel: 'morvo_kiv_engine/method/screen', method: 'action', args: {} },
         'not json',
       ],
     );
@@ -153,6 +155,26 @@ describe('message bridge between a host page and an engine iframe on another ori
       ok: true,
       result: { data: { real: true } },
     });
+  });
+
+  it('fails a call whose reply holds itself, and tells the host on its log channel', async () => {
+    const frame = frameOf(engine.origin, '/engine.html');
+    const before = await page.evaluate(() => window.bridgeHost.requestIds.length);
+    const key = await frame.evaluate(() => window.bridgeEngine.start('test/silent', 'wait'));
+    await page.waitForFunction((n) => window.bridgeHost.requestIds.length > n, before);
+    const id = await page.evaluate((n) => window.bridgeHost.requestIds[n], before);
+    await page.evaluate((replyId) => window.bridgeHost.postHoldingItself(replyId), id);
+    await expect(frame.evaluate((k) => window.bridgeEngine.outcome(k), key)).resolves.toMatchObject(
+      {
+        ok: false,
+        name: 'UnreadableReplyError',
+        message:
+          "UnreadableReplyError: The host's reply to wait on test/silent cannot be read: it nests deeper than 1000 levels or holds itself",
+      },
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.bridgeHost.calls))
+      .toContainEqual({ channel: 'morvo_kiv_engine/method/log', method: 'error' });
   });
 
   it('delivers a missing handler and a host error as the errors the engine knows', async () => {

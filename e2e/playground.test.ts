@@ -6,6 +6,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createServer } from '../playground/server/app';
 import { openDatabase, type Db } from '../playground/server/db';
+import { VERIFY_FIRST } from '../playground/web/host/playground-host';
 import { launchBrowser } from './support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,10 +46,16 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-async function openPlayground(sample: string): Promise<{ page: Page; engine: FrameLocator }> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+// Tests that click inside the engine use a window where the phone is drawn at full size:
+// Playwright places its clicks in a frame without its ancestors' scaling.
+async function openPlayground(
+  sample: string,
+  viewport = { width: 1440, height: 900 },
+  at = origin,
+): Promise<{ page: Page; engine: FrameLocator }> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.goto(`${origin}/?sample=${sample}`);
+  await page.goto(`${at}/?sample=${sample}`);
   return { page, engine: page.frameLocator('[data-testid="engine-frame"]') };
 }
 
@@ -362,6 +369,298 @@ describe('playground', () => {
     }, forged);
     await engine.getByText('Reset your password').waitFor();
     await page.context().close();
+  });
+
+  describe('the page in laptop and tablet windows', () => {
+    const laptops = [
+      { width: 1280, height: 720 },
+      { width: 1366, height: 768 },
+      { width: 1440, height: 900 },
+      { width: 1920, height: 1080 },
+    ];
+
+    /** Whether the control's centre is inside the window and the control itself is there. */
+    const reachable = (page: Page, selector: string) =>
+      page.evaluate((target) => {
+        const control = document.querySelector(target);
+        if (!control) return `${target}: missing`;
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return `${target}: off screen`;
+        const found = document.elementFromPoint(x, y);
+        return found && control.contains(found)
+          ? 'ok'
+          : `${target}: covered by ${found?.outerHTML.slice(0, 80)}`;
+      }, selector);
+
+    it('shows every control and the whole phone, in its proportions, on a laptop', async () => {
+      const { page, engine } = await openPlayground('sign-in', laptops[0]);
+      await engine.getByText('Welcome back').waitFor();
+      for (const viewport of laptops) {
+        await page.setViewportSize(viewport);
+        await expect
+          .poll(() => page.locator('[data-layout]').getAttribute('data-layout'))
+          .toBe('columns');
+        const controls = [
+          '[data-testid="restart"]',
+          '[aria-label="Android"]',
+          '[aria-label="iOS"]',
+          '[data-testid="sample-picker"]',
+          '[data-testid="tab-overrides"]',
+          '[data-testid="tab-account"]',
+          '[data-testid="markup-editor"]',
+        ];
+        await expect
+          .poll(async () => Promise.all(controls.map((control) => reachable(page, control))))
+          .toEqual(controls.map(() => 'ok'));
+        const phone = await page.getByTestId('phone').boundingBox();
+        expect(phone).not.toBeNull();
+        if (!phone) return;
+        expect(phone.y + phone.height).toBeLessThanOrEqual(viewport.height);
+        expect(phone.width / phone.height).toBeCloseTo(414 / 784, 2);
+        expect(phone.width).toBeGreaterThanOrEqual(0.75 * 414);
+        const page_ = await page.evaluate(() => ({
+          scrollWidth: document.documentElement.scrollWidth,
+          scrollHeight: document.documentElement.scrollHeight,
+        }));
+        expect(page_).toEqual({ scrollWidth: viewport.width, scrollHeight: viewport.height });
+      }
+      await page.screenshot({ path: join(artifacts, 'layout-1920x1080.png') });
+      // The engine was laid out anew at each size, never started again.
+      expect(await page.locator('[data-testid="call"][data-method="ignition"]').count()).toBe(1);
+      await page.context().close();
+    });
+
+    it.each([
+      [{ width: 800, height: 1000 }, 'stacked'],
+      [{ width: 820, height: 1180 }, 'stacked'],
+      [{ width: 1024, height: 768 }, 'split'],
+      [{ width: 1280, height: 720 }, 'columns'],
+      [{ width: 1366, height: 768 }, 'columns'],
+      [{ width: 412, height: 900 }, 'stacked'],
+    ])('never scrolls sideways at %o (%s)', async (viewport, layout) => {
+      const { page, engine } = await openPlayground('sign-in', viewport);
+      await engine.getByText('Welcome back').waitFor();
+      expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe(layout);
+      const sizes = await page.evaluate(() => ({
+        scrollWidth: document.documentElement.scrollWidth,
+        innerWidth,
+      }));
+      expect(sizes.scrollWidth).toBeLessThanOrEqual(sizes.innerWidth);
+      // Below the phone or beside it, the panels and the editor are there to be reached.
+      for (const id of ['restart', 'tab-inspector', 'tab-account', 'markup-editor']) {
+        const control = page.getByTestId(id);
+        await control.scrollIntoViewIfNeeded();
+        expect(await reachable(page, `[data-testid="${id}"]`)).toBe('ok');
+      }
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({
+        path: join(artifacts, `layout-${viewport.width}x${viewport.height}.png`),
+        fullPage: true,
+      });
+      await page.context().close();
+    });
+  });
+
+  it('marks the override that answers the next call, and answers with it', async () => {
+    const { page, engine } = await openPlayground('sign-in');
+    await engine.getByText('Welcome back').waitFor();
+    await page.getByTestId('tab-overrides').click();
+    // A delay for every submission first, then a failure for the next one only.
+    await page.getByRole('button', { name: 'delay api submit 3 s' }).click();
+    await page.getByRole('button', { name: 'api submit fails 400' }).click();
+    const rows = page.getByTestId('override');
+    const standings = () =>
+      rows.evaluateAll((list) =>
+        list.map((row) => [
+          row.querySelector('[data-testid="override-standing"]')?.textContent,
+          row.textContent?.includes('fail') ? 'fail' : 'delay',
+        ]),
+      );
+    // Newest first: the failure answers next; the delay waits beneath it.
+    expect(await standings()).toEqual([
+      ['next', 'fail'],
+      ['shadowed by #2', 'delay'],
+    ]);
+
+    await engine.getByLabel('E-mail').fill('ada@example.com');
+    await engine.getByRole('textbox', { name: 'Password' }).fill('whatever-it-is');
+    await engine.getByRole('button', { name: 'Sign in' }).click();
+    // Failed at once, without the delay.
+    await engine.getByText('The host refused this submission').waitFor();
+    await expect.poll(standings).toEqual([
+      ['used', 'fail'],
+      ['next', 'delay'],
+    ]);
+    await page.screenshot({ path: join(artifacts, 'flow-overrides-order.png') });
+    await page.getByTestId('tab-inspector').click();
+    const submit = page.locator('[data-testid="call"][data-channel="api"][data-method="submit"]');
+    await submit.click();
+    expect(await submit.getByTestId('call-details').textContent()).toContain(
+      'failed · #2 fail api "submit" (400)',
+    );
+    await page.context().close();
+  });
+
+  it('counts what the inspector shows, with units, and starts afresh with another sample', async () => {
+    const { page, engine } = await openPlayground('sign-in');
+    await engine.getByText('Welcome back').waitFor();
+    await page.locator('[data-testid="call"][data-method="screenDidLoad"]').waitFor();
+    const badge = page.getByTestId('tab-inspector').locator('.MuiBadge-badge');
+    const rows = page.getByTestId('call');
+    const count = async () => [Number(await badge.textContent()), await rows.count()];
+    // The log channel is hidden at first, and the badge leaves its calls out.
+    expect(await page.locator('[data-testid="call"][data-channel="log"]').count()).toBe(0);
+    const [shown] = await count();
+    expect(await count()).toEqual([shown, shown]);
+    await page.getByTestId('filter-log').click();
+    await expect.poll(count).not.toEqual([shown, shown]);
+    const [all, listed] = await count();
+    expect(all).toBe(listed);
+    expect(all).toBeGreaterThan(shown);
+    // Switching tabs keeps the filter.
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('tab-inspector').click();
+    expect(await count()).toEqual([all, all]);
+    await page.getByTestId('filter-log').click();
+    await page.getByPlaceholder('Filter by method or content').fill('ignition');
+    await expect.poll(count).toEqual([2, 2]);
+    expect(await page.getByTestId('calls-shown').textContent()).toBe(`2 of ${all} calls shown`);
+    // Start times and durations carry their unit.
+    for (const text of await rows.locator('p').allTextContents()) {
+      if (/^\+?[\d.<]/.test(text)) expect(text).toMatch(/^\+?(<1|\d+(\.\d+)?) (ms|s)$/);
+    }
+    await page.getByPlaceholder('Filter by method or content').fill('');
+
+    // Restart keeps the list, to compare one run with the next.
+    await page.getByTestId('restart').click();
+    await expect
+      .poll(() => page.locator('[data-testid="call"][data-method="ignition"]').count())
+      .toBe(2);
+    await page.getByTestId('tab-log').click();
+    expect(await page.getByTestId('log-line').count()).toBeGreaterThan(0);
+
+    // Another sample is another conversation: its list and log start empty.
+    await page.getByTestId('sample-picker').click();
+    await page.getByTestId('sample-registration').click();
+    await engine.getByRole('button', { name: 'Create account' }).waitFor();
+    await page.getByTestId('tab-inspector').click();
+    await expect
+      .poll(() => page.locator('[data-testid="call"][data-method="ignition"]').count())
+      .toBe(1);
+    const first = await page.locator('[data-testid="call"]').last().getAttribute('data-method');
+    expect(first).toBe('ignition');
+    await page.getByTestId('tab-log').click();
+    // None of the lines left speaks of the last sample's sign-in screen.
+    const lines = await page.getByTestId('log-line').allTextContents();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toMatch(/signIn/);
+    await page.context().close();
+  });
+
+  it('keeps the engine running when its calls are cleared from the list', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${origin}/?sample=sign-in`);
+    const engine = page.frameLocator('[data-testid="engine-frame"]');
+    await engine.getByText('Welcome back').waitFor();
+    await page.getByRole('button', { name: 'Clear the list' }).click();
+    // Long after the frame's start watch has run out.
+    await page.clock.runFor(10_000);
+    expect(await page.getByTestId('engine-silent').count()).toBe(0);
+    await context.close();
+  });
+
+  it('says the link comes first, pushes the mail to its own browser only, and keeps a used link used', async () => {
+    const { page, engine } = await openPlayground('email-verification');
+    const mailboxCalls: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/mailbox')) mailboxCalls.push(path);
+    });
+    // The panel is open before any mail exists: what arrives later is pushed to it.
+    await page.getByTestId('tab-account').click();
+    await page.getByText('No mail yet.').waitFor();
+
+    const address = 'grace@example.com';
+    await engine.getByLabel('E-mail').fill(address);
+    await engine.getByLabel(/^Password/).fill('difference-engine');
+    await engine.getByRole('checkbox').check();
+    await engine.getByRole('button', { name: 'Create account' }).click();
+    await engine.getByText('Almost there').waitFor();
+    await engine.getByLabel('First name').fill('Grace');
+    await engine.getByRole('button', { name: 'Finish' }).click();
+    await engine.getByText('Verify your e-mail').waitFor();
+
+    // "Continue" before the link: the screen says what to do instead of seeming to do nothing.
+    await engine.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => engine.getByRole('alert').textContent()).toBe(VERIFY_FIRST);
+    const mail = page.getByTestId('mail').filter({ hasText: address });
+    await mail.waitFor();
+    const pending = page.getByTestId('pending-verification');
+    expect(await pending.textContent()).toBe(`${address} waits for its verification.`);
+    await page.screenshot({ path: join(artifacts, 'flow-verify-first.png') });
+
+    await mail.getByTestId('verify-mail').click();
+    await mail.getByText('verified', { exact: true }).waitFor();
+    await expect
+      .poll(() => pending.textContent())
+      .toBe(`${address} is confirmed: continue in the app to sign in.`);
+    await engine.getByRole('button', { name: 'Continue' }).click();
+    await engine.getByText('You are signed in').waitFor();
+    await page.getByTestId('signed-in').waitFor();
+
+    // After a restart, and with the panel shown afresh, the used link is not offered again.
+    await page.getByTestId('restart').click();
+    await page.getByTestId('tab-inspector').click();
+    await page.getByTestId('tab-account').click();
+    await mail.getByText('verified', { exact: true }).waitFor();
+    expect(await mail.getByTestId('verify-mail').count()).toBe(0);
+    expect(await mail.getAttribute('data-used')).toBe('true');
+    await page.screenshot({ path: join(artifacts, 'flow-mailbox-used.png') });
+
+    // Another browser reads none of it.
+    const other = await openPlayground('sign-in');
+    await other.page.getByTestId('tab-account').click();
+    await other.page.getByText('No mail yet.').waitFor();
+    expect(await other.page.getByTestId('mail').count()).toBe(0);
+    await other.page.context().close();
+
+    // Pushed, not polled: one event stream each time the panel was shown, and no mailbox reads.
+    expect(mailboxCalls).toEqual(['/api/mailbox/events', '/api/mailbox/events']);
+    await page.context().close();
+  });
+
+  it('shows a throttled sign-in under the submit button', async () => {
+    const smallDb = openDatabase(':memory:');
+    const small = createServer({ db: smallDb, staticDir: outDir, throttle: { perAccount: 2 } });
+    await small.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (small.server.address() as { port: number }).port;
+      const { page, engine } = await openPlayground(
+        'sign-in',
+        undefined,
+        `http://127.0.0.1:${port}`,
+      );
+      const alert = engine.getByRole('alert');
+      for (const expected of [
+        'Invalid login or password',
+        'Invalid login or password',
+        'Too many attempts: please try again in 15 minutes',
+      ]) {
+        const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+        await signIn(engine, email, 'not-the-password');
+        await answered;
+        await expect.poll(() => alert.textContent()).toBe(expected);
+      }
+      await page.screenshot({ path: join(artifacts, 'flow-sign-in-throttled.png') });
+      await page.context().close();
+    } finally {
+      await small.close();
+      smallDb.close();
+    }
   });
 
   it.each(samples)('shows the %s sample', async (sample) => {

@@ -108,6 +108,13 @@ describe('screens in a real browser', () => {
     const alert = page.getByRole('alert').filter({ hasText: 'Invalid e-mail or password' });
     await alert.waitFor();
     expect(await alert.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(198, 40, 40)');
+    // The password stays in the field, and out of its "value" attribute and the page's HTML.
+    const password = page.getByLabel('Password', { exact: true });
+    expect(await password.inputValue()).toBe('wrong');
+    expect(await password.getAttribute('value')).toBeNull();
+    expect(await page.evaluate(() => document.documentElement.outerHTML.includes('wrong'))).toBe(
+      false,
+    );
     await page.screenshot({ path: 'e2e/artifacts/screens-failed-call.png' });
     expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);

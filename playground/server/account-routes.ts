@@ -14,6 +14,7 @@ import { AccountStore, LoginIdTakenError, normalizeLoginId, type Account } from 
 import { ApiFailure, ErrorCode, success, type JsonObject } from './answers';
 import { PENDING_COOKIE, SESSION_COOKIE, clearCookie, readCookie, setCookie, text } from './http';
 import type { Mailbox } from './mailbox';
+import type { Budget } from './throttle';
 import { hashPassword, verifyPassword } from './tokens';
 import { KivSocialProvider } from '../../src/markup';
 
@@ -113,11 +114,13 @@ export interface AccountRoutesOptions {
   readonly mailbox: Mailbox;
   /** New site accounts must confirm their e-mail before they can sign in. */
   readonly requireVerification: boolean;
+  /** The budget of password checks (sign-in, linking). */
+  readonly passwordBudget: Budget;
 }
 
 /** Registration, the sign-in flows (site, social, linking), the signed-in account and sign-out. */
 export function accountRoutes(app: FastifyInstance, options: AccountRoutesOptions): void {
-  const { store, schema, mailbox, requireVerification } = options;
+  const { store, schema, mailbox, requireVerification, passwordBudget } = options;
 
   const view = (account: Account): JsonObject => ({
     uid: account.uid,
@@ -164,8 +167,16 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
     setCookie(reply, PENDING_COOKIE, token, PENDING_TTL);
   };
 
-  /** Signs in when the account is complete, else answers with the step it still needs. */
-  const completeSignIn = (reply: FastifyReply, account: Account): JsonObject => {
+  /**
+   * Signs in when the account is complete, else answers with the step it still needs. Every
+   * caller has proven the account to be this browser's, so the browser may read its mail.
+   */
+  const completeSignIn = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: Account,
+  ): JsonObject => {
+    for (const loginId of store.loginIds(account.id)) mailbox.claim(request, reply, loginId);
     const missing = missingRequired(schema, sectionsOf(account));
     if (missing.length > 0) {
       if (account.registered) store.setFlags(account.id, { registered: false });
@@ -238,7 +249,7 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
           );
         throw error;
       }
-      return answer(request, completeSignIn(reply, account));
+      return answer(request, completeSignIn(request, reply, account));
     },
   );
 
@@ -256,10 +267,13 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
             errors: [{ field: 'loginID', message: 'Missing field "loginID" (or "email")' }],
           },
         );
-      const account = store.byLoginId(normalizeLoginId(loginId));
+      const normalized = normalizeLoginId(loginId);
+      const attempt = await passwordBudget.take(request, normalized);
+      const account = store.byLoginId(normalized);
       if (!(await verifyPassword(request.body.password, account?.password)) || !account)
         throw new ApiFailure(401, ErrorCode.invalidLogin, 'Invalid login or password');
-      return answer(request, completeSignIn(reply, account));
+      await attempt.refund();
+      return answer(request, completeSignIn(request, reply, account));
     },
   );
 
@@ -275,7 +289,7 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
       merged.profile.email = account.profile.email;
       store.saveSections(account.id, merged);
       store.deleteToken(pending.token);
-      return answer(request, completeSignIn(reply, reload(account)));
+      return answer(request, completeSignIn(request, reply, reload(account)));
     },
   );
 
@@ -332,7 +346,7 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
         );
         store.deleteToken(pendingCookie);
       }
-      return answer(request, completeSignIn(reply, account));
+      return answer(request, completeSignIn(request, reply, account));
     },
   );
 
@@ -342,18 +356,21 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
     async (request, reply) => {
       const pending = pendingToken(request, 'link');
       const account = store.byId(pending.accountId) as Account;
+      const loginIds = store.loginIds(account.id);
+      // The same budget as signing in to the account, or linking would be a way around it.
+      const attempt = await passwordBudget.take(request, loginIds[0] ?? '');
       const loginID = request.body.loginID;
-      const idMatches =
-        loginID === undefined || store.loginIds(account.id).includes(normalizeLoginId(loginID));
+      const idMatches = loginID === undefined || loginIds.includes(normalizeLoginId(loginID));
       if (!(await verifyPassword(request.body.password, account.password)) || !idMatches)
         throw new ApiFailure(401, ErrorCode.invalidLogin, 'Invalid login or password');
+      await attempt.refund();
       store.addIdentity(
         account.id,
         String(pending.payload.provider),
         String(pending.payload.providerUid),
       );
       store.deleteToken(pending.token);
-      return answer(request, completeSignIn(reply, reload(account)));
+      return answer(request, completeSignIn(request, reply, reload(account)));
     },
   );
 

@@ -34,6 +34,7 @@ export const ErrorCode = {
   bodyTooLarge: 413001,
   photoTooLarge: 413004,
   unsupportedMediaType: 415001,
+  tooManyAttempts: 429001,
   loginIdentifierExists: 806086,
   internal: 500001,
 } as const;

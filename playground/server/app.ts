@@ -11,6 +11,7 @@ import { LOOPBACK_HOSTS, installHttpPolicy } from './http';
 import { Mailbox, mailRoutes } from './mailbox';
 import { pageRoutes } from './page-routes';
 import { DEFAULT_PHOTO_LIMIT, isPhotoUpload, photoRoutes, photoTooLarge } from './photo-routes';
+import { DEFAULT_THROTTLE, installThrottle, type ThrottleLimits } from './throttle';
 
 export interface ServerOptions {
   /** An open database, or a path to open (`:memory:` for a throwaway one). */
@@ -25,6 +26,11 @@ export interface ServerOptions {
   readonly allowedHosts?: readonly string[] | 'any';
   /** Content-Security-Policy sent with the host page's files. */
   readonly contentSecurityPolicy?: string;
+  /**
+   * Budgets of password checks (sign-in, linking) and of password reset requests, per account
+   * and per client address; the defaults are in `DEFAULT_THROTTLE`.
+   */
+  readonly throttle?: Partial<ThrottleLimits>;
   /** One line per request and per internal error; never carries bodies, cookies or tokens. */
   readonly log?: (line: string) => void;
   readonly now?: () => number;
@@ -51,12 +57,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 
+  const log = options.log ?? (() => {});
   installHttpPolicy(app, {
     allowedHosts:
       options.allowedHosts === 'any'
         ? undefined
         : new Set((options.allowedHosts ?? LOOPBACK_HOSTS).map((h) => h.toLowerCase())),
-    log: options.log ?? (() => {}),
+    log,
     tooLarge: (request) =>
       isPhotoUpload(request)
         ? photoTooLarge(photoLimit)
@@ -64,18 +71,21 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   const mailbox = new Mailbox(now);
-  accountRoutes(app, {
-    store,
-    schema: options.accountSchema ?? DEFAULT_ACCOUNT_SCHEMA,
-    mailbox,
-    requireVerification: options.requireEmailVerification ?? true,
+  installThrottle(app, { ...DEFAULT_THROTTLE, ...options.throttle }, (throttle) => {
+    accountRoutes(app, {
+      store,
+      schema: options.accountSchema ?? DEFAULT_ACCOUNT_SCHEMA,
+      mailbox,
+      requireVerification: options.requireEmailVerification ?? true,
+      passwordBudget: throttle.password,
+    });
+    photoRoutes(app, store, photoLimit);
+    mailRoutes(app, { store, mailbox, resetBudget: throttle.passwordReset, log });
+    pageRoutes(
+      app,
+      resolve(options.staticDir ?? join(here, '..', 'dist')),
+      options.contentSecurityPolicy,
+    );
   });
-  photoRoutes(app, store, photoLimit);
-  mailRoutes(app, store, mailbox);
-  pageRoutes(
-    app,
-    resolve(options.staticDir ?? join(here, '..', 'dist')),
-    options.contentSecurityPolicy,
-  );
   return app;
 }

@@ -62,12 +62,26 @@ const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'indexes on account_id for the lookups and deletes of one account',
+    sql: `
+      CREATE INDEX login_ids_account ON login_ids (account_id);
+      CREATE INDEX social_identities_account ON social_identities (account_id);
+      CREATE INDEX sessions_account ON sessions (account_id);
+      CREATE INDEX tokens_account ON tokens (account_id, kind);
+      CREATE INDEX photos_account ON photos (account_id);
+    `,
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
-/** Brings the database up to the latest version; safe to run on every start. */
-export function migrate(db: Db): number[] {
+/**
+ * Brings the database up to `target` (the latest version unless a test wants an older one);
+ * safe to run on every start. Returns the versions it applied.
+ */
+export function migrate(db: Db, target: number = LATEST_VERSION): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -87,7 +101,7 @@ export function migrate(db: Db): number[] {
   );
   const applied: number[] = [];
   for (const migration of MIGRATIONS) {
-    if (migration.version <= current) continue;
+    if (migration.version <= current || migration.version > target) continue;
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.version, migration.name, new Date().toISOString());

@@ -1,9 +1,15 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiFailure, ErrorCode, failure } from './answers';
 
 export const SESSION_COOKIE = 'kiv_session';
 export const PENDING_COOKIE = 'kiv_pending';
+export const MAILBOX_COOKIE = 'kiv_mailbox';
 export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'] as const;
+
+/** What the API's answers (and every answer that is no page) may do in a browser: nothing. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** A body-schema text field of `min` to `max` characters. */
 export const text = (max: number, min = 1) => ({ type: 'string', minLength: min, maxLength: max });
@@ -14,30 +20,41 @@ export function pathOf(request: FastifyRequest): string {
 }
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim() || undefined;
-  }
-  return undefined;
+  return request.cookies[name] || undefined;
 }
 
 // HttpOnly keeps the token away from page scripts (and the engine's logs); SameSite=Strict
 // keeps other sites from riding on it.
-function cookie(name: string, value: string, maxAgeSeconds: number): string {
-  return `${name}=${value}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}`;
-}
+const COOKIE_ATTRIBUTES = { path: '/', httpOnly: true, sameSite: 'strict' } as const;
 
-/** Adds a cookie to those the reply already sets; `ttlMs` 0 clears it. */
+/** Adds a cookie to those the reply sets. */
 export function setCookie(reply: FastifyReply, name: string, value: string, ttlMs: number): void {
-  const existing = reply.getHeader('set-cookie');
-  const list = Array.isArray(existing) ? existing : existing ? [String(existing)] : [];
-  reply.header('set-cookie', [...list, cookie(name, value, Math.round(ttlMs / 1000))]);
+  reply.setCookie(name, value, { ...COOKIE_ATTRIBUTES, maxAge: Math.round(ttlMs / 1000) });
 }
 
 export function clearCookie(reply: FastifyReply, name: string): void {
-  setCookie(reply, name, '', 0);
+  reply.clearCookie(name, COOKIE_ATTRIBUTES);
+}
+
+/** A policy text ("default-src 'self'; img-src data:") as the directives the helmet takes. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name !== '')
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+function helmetPolicy(policy: string) {
+  // Without useDefaults the header says exactly what the policy says, nothing the helmet adds.
+  return { contentSecurityPolicy: { useDefaults: false, directives: directives(policy) } } as const;
+}
+
+/** Replaces the content security policy of one answer, e.g. a page's in place of the API's. */
+export function applyPolicy(reply: FastifyReply, policy: string): void {
+  reply.helmet(helmetPolicy(policy));
 }
 
 function hostName(header: string | undefined): string {
@@ -63,6 +80,13 @@ function validationFailure(error: FastifyError): ApiFailure {
   });
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers with an event stream, which logs its own line when it opens. */
+    eventStream?: boolean;
+  }
+}
+
 export interface HttpPolicyOptions {
   /** Lower-case host names served; undefined serves any. */
   readonly allowedHosts: ReadonlySet<string> | undefined;
@@ -71,12 +95,25 @@ export interface HttpPolicyOptions {
   readonly tooLarge: (request: FastifyRequest) => ApiFailure;
 }
 
+/** The line a request leaves in the log: never its query, body, cookies or tokens. */
+export function requestLine(request: FastifyRequest, status: number, note: string): string {
+  return `${request.method} ${pathOf(request)} ${status} ${note}`;
+}
+
 /**
- * What every route shares: the host-name guard, the safety headers, one log line per request,
- * and errors turned into failure answers.
+ * What every route shares: cookies, the safety headers, the host-name guard, one log line per
+ * request, and errors turned into failure answers.
  */
 export function installHttpPolicy(app: FastifyInstance, options: HttpPolicyOptions): void {
   const { allowedHosts, log } = options;
+
+  void app.register(fastifyCookie);
+  // Pages widen the policy for themselves (applyPolicy); everything else may load nothing.
+  void app.register(fastifyHelmet, {
+    ...helmetPolicy(API_POLICY),
+    // The server speaks plain HTTP on loopback, where a transport-security header means nothing.
+    strictTransportSecurity: false,
+  });
 
   // Without a text/plain parser a cross-site form post cannot reach a route.
   app.removeContentTypeParser('text/plain');
@@ -87,26 +124,19 @@ export function installHttpPolicy(app: FastifyInstance, options: HttpPolicyOptio
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('cross-origin-resource-policy', 'same-origin');
-    if (request.url.startsWith('/api/')) {
-      reply.header('cache-control', 'no-store');
-      if (!reply.hasHeader('content-security-policy'))
-        reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
-    }
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    log(
-      `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+    if (request.routeOptions.config.eventStream) return;
+    log(requestLine(request, reply.statusCode, `${Math.round(reply.elapsedTime)}ms`));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A path the static files refuse to map (a NUL byte, an encoded backslash) names no file.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH' && !request.url.startsWith('/api/'))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     let answer: ApiFailure;
     if (error instanceof ApiFailure) answer = error;
     else if (error.validation) answer = validationFailure(error);
@@ -125,12 +155,10 @@ export function installHttpPolicy(app: FastifyInstance, options: HttpPolicyOptio
       );
       answer = new ApiFailure(500, ErrorCode.internal, 'Internal server error');
     }
+    const retryAfter = answer.details.retryAfterSeconds;
+    if (answer.statusCode === 429 && typeof retryAfter === 'number')
+      reply.header('retry-after', String(retryAfter));
     void reply.code(answer.statusCode).type('application/json').send(failure(request.id, answer));
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) throw noApiRoute(request);
-    void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 }
 

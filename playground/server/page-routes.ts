@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { noApiRoute, pathOf } from './http';
-import { PLACEHOLDER_PAGE, readStaticFile } from './static-files';
+import { noApiRoute, pathOf, applyPolicy } from './http';
 
 /**
  * The policy of the playground's pages. The engine frame is served from the other loopback name
@@ -23,27 +23,65 @@ const PAGE_POLICY = [
   "object-src 'none'",
 ].join('; ');
 
+const PLACEHOLDER_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
+const PLACEHOLDER_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>KivEngine playground</title></head>
+<body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 3rem auto">
+<h1>KivEngine playground</h1>
+<p>The account back end is running, but the host page has not been built yet.</p>
+<p>Build it with <code>npx vite build --config playground/vite.config.ts</code>
+(<code>npm start</code> does this when the page's build configuration exists), then reload.</p>
+<p>The HTTP API is described in <code>playground/server/README.md</code>.</p>
+</body>
+</html>
+`;
+
+/**
+ * Whether the file a URL path names stays inside the folder once links are followed. The static
+ * plugin refuses `..`, encoded separators and hidden files, but serves what a link inside the
+ * folder points to, wherever that is.
+ */
+function staysInside(root: string, urlPath: string): boolean {
+  let realRoot: string;
+  let file: string;
+  try {
+    realRoot = realpathSync(root);
+    file = realpathSync(resolve(realRoot, `.${urlPath}`));
+  } catch {
+    // Nothing there: the plugin answers "not found" itself.
+    return true;
+  }
+  return file === realRoot || file.startsWith(realRoot + sep);
+}
+
 /** The built host page's files, or a page saying how to build them while there are none. */
 export function pageRoutes(
   app: FastifyInstance,
   staticDir: string,
   contentSecurityPolicy = PAGE_POLICY,
 ): void {
-  app.get('/*', async (request, reply) => {
+  // Files are looked up on each request, so a build made while the server runs is picked up.
+  void app.register(fastifyStatic, {
+    root: staticDir,
+    // Directories are no pages: "/static" is not found rather than sent on to "/static/".
+    redirect: false,
+    allowedPath: (path) => staysInside(staticDir, path),
+    setHeaders: (reply, path) => {
+      // Every file of the page, the HTML and whatever a script starts (a worker) alike.
+      applyPolicy(reply, contentSecurityPolicy);
+      // The plugin's type table still says application/javascript, which RFC 9239 retired.
+      if (/\.m?js$/.test(path)) reply.type('text/javascript; charset=utf-8');
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) throw noApiRoute(request);
-    // Checked on each request, so a build made while the server runs is picked up.
-    if (!existsSync(join(staticDir, 'index.html'))) {
-      if (pathOf(request) === '/')
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-          .send(PLACEHOLDER_PAGE);
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (pathOf(request) === '/' && !existsSync(join(staticDir, 'index.html'))) {
+      applyPolicy(reply, PLACEHOLDER_POLICY);
+      return reply.type('text/html; charset=utf-8').send(PLACEHOLDER_PAGE);
     }
-    const file = await readStaticFile(staticDir, request.url);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    if (file.contentType.startsWith('text/html'))
-      reply.header('content-security-policy', contentSecurityPolicy);
-    return reply.type(file.contentType).send(file.bytes);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 }

@@ -20,10 +20,18 @@ export class TestClient {
   readonly app: FastifyInstance;
   readonly db: Db;
   private readonly cookies = new Map<string, string>();
+  private remoteAddress = '127.0.0.1';
 
-  constructor(options: Partial<ServerOptions> = {}) {
-    this.db = openDatabase(':memory:');
-    this.app = createServer({ staticDir: '/nonexistent', ...options, db: this.db });
+  constructor(options: Partial<ServerOptions> = {}, server?: { app: FastifyInstance; db: Db }) {
+    this.db = server?.db ?? openDatabase(':memory:');
+    this.app = server?.app ?? createServer({ staticDir: '/nonexistent', ...options, db: this.db });
+  }
+
+  /** Another browser on the same server: cookies of its own, from the given client address. */
+  another(remoteAddress = this.remoteAddress): TestClient {
+    const other = new TestClient({}, this);
+    other.remoteAddress = remoteAddress;
+    return other;
   }
 
   cookie(name: string): string | undefined {
@@ -40,6 +48,7 @@ export class TestClient {
     const response = await this.app.inject({
       method,
       url,
+      remoteAddress: this.remoteAddress,
       headers: {
         ...(payload !== undefined && !Buffer.isBuffer(payload) && typeof payload !== 'string'
           ? { 'content-type': 'application/json' }

@@ -176,6 +176,17 @@ describe('ValidationMixin.validateField', () => {
     expect(errors[0]).toContain('[unclosed');
     expect(errors[1]).toContain('"("');
   });
+
+  it('logs a pattern it cannot run with bounded cost once as invalid and skips it', () => {
+    const { host, mixin } = setup();
+    const field = mixin({
+      validations: { regex: { enabled: true, errorKey: 'x', format: '^(a+)\\1$' } },
+    });
+    for (let i = 0; i < 3; i++) expect(field.validateField('ab')).toBeUndefined();
+    expect(host.logMessages('error')).toEqual([
+      expect.stringMatching(/^Invalid regex pattern "\^\(a\+\)\\1\$" skipped: /),
+    ]);
+  });
 });
 
 describe('ValidationMixin.validateBool', () => {

@@ -106,6 +106,11 @@ describe('start-up', () => {
       { screens: { login: { children: ['text'] } } },
       /screens\.login\.children\[0\]/,
     ],
+    [
+      'the host hands over its markup as a Map',
+      new Map([['routing', { initial: 'login' }]]),
+      /The markup could not be read: expected an object, got a Map/,
+    ],
     ['there is no routing', { screens: { login: {} } }, /no "routing"/],
     ['there is no initial route', { screens: { login: {} }, routing: {} }, /no "initial"/],
     [

@@ -5,6 +5,7 @@ import {
   KivMobileMethodChannel,
   MobileChannels,
   ReplyTypeError,
+  UnreadableReplyError,
 } from './channels';
 import { HostError, MissingHandlerError, type HostTransport } from './host-transport';
 
@@ -71,4 +72,52 @@ describe('KivMobileMethodChannel', () => {
       await expect(channel.invokeMethod('m')).rejects.toBe(failure);
     },
   );
+
+  it('takes the reply in as a copy: maps and lists fresh, bytes, Maps and "__proto__" entries kept', async () => {
+    const bytes = new Uint8Array([1, 2]);
+    const table = new Map([['a', 1]]);
+    const reply = JSON.parse('{"data":{"list":[1,{"b":2}],"__proto__":{"x":1}}}') as {
+      data: Record<string, unknown>;
+    };
+    Object.assign(reply.data, { bytes, table });
+    const answer = await new KivMobileMethodChannel('c', replying(reply)).invokeMapMethod('m');
+    expect(answer).toEqual(reply);
+    expect(answer?.data).not.toBe(reply.data);
+    const data = answer?.data as Record<string, unknown>;
+    expect([data.bytes, data.table]).toEqual([bytes, table]);
+    expect(data.bytes).toBe(bytes);
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect(Object.keys(data)).toEqual(['list', '__proto__', 'bytes', 'table']);
+  });
+
+  const selfHolding: Record<string, unknown> = { a: 1 };
+  selfHolding.self = selfHolding;
+  let deep: unknown = 'leaf';
+  for (let i = 0; i < 100_000; i++) deep = { a: [deep] };
+  let doubling: unknown = 'leaf';
+  for (let i = 0; i < 60; i++) doubling = [doubling, doubling];
+
+  it.each<[string, unknown, RegExp]>([
+    [
+      'a getter that throws',
+      {
+        get data() {
+          throw new Error('no data today');
+        },
+      },
+      /no data today/,
+    ],
+    ['a map that holds itself', { data: selfHolding }, /deeper than 1000 levels or holds itself/],
+    ['a value nested 200,000 deep', deep, /deeper than 1000 levels/],
+    ['a list that shares its lists 2^60 times', { data: doubling }, /more than 1000000 entries/],
+  ])('fails the call on a reply with %s, naming the call', async (_name, reply, reason) => {
+    const call = new KivMobileMethodChannel(CHANNEL_NAMES.events, replying(reply)).invokeMapMethod(
+      'routeTo',
+    );
+    await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);
+    await expect(call).rejects.toThrow(
+      "The host's reply to routeTo on morvo_kiv_engine/method/events cannot be read: ",
+    );
+    await expect(call).rejects.toThrow(reason);
+  });
 });

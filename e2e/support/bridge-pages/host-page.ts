@@ -28,6 +28,8 @@ serveHost(
       data: { image_resource: () => new Uint8Array([0, 1, 2, 255]) },
     }),
     'test/echo': (method, args) => ({ method, args }),
+    // Never answers: the test replies itself.
+    'test/silent': () => new Promise(() => {}),
   },
   {
     frame,
@@ -43,5 +45,11 @@ const api = {
   release: (answer: unknown) => releaseAction(fromPlain(answer)),
   /** Posts straight to the engine frame from the real host window and origin. */
   postToEngine: (data: unknown) => frame.postMessage(fromPlain(data), engineOrigin),
+  /** Replies to `id` with a map that holds itself, which a structured clone carries. */
+  postHoldingItself: (id: unknown) => {
+    const result: Record<string, unknown> = { a: 1 };
+    result.self = result;
+    frame.postMessage({ kiv: 1, id: fromPlain(id as Plain), result }, engineOrigin);
+  },
 };
 Object.assign(window, { bridgeHost: api });

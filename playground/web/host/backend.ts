@@ -1,26 +1,19 @@
 import { HostError } from '../../../src/core/host-transport';
 import type { JsonObject } from '../../server/answers';
+import type { MailMessage } from '../../server/mailbox';
 
 /**
  * The playground's account back end over HTTP, same origin as the host page. Sessions are
  * HttpOnly cookies: the page never holds a session secret, and neither does the engine.
  */
 
-export type { JsonObject };
+export type { JsonObject, MailMessage };
 
 export interface BackendSuccess {
   readonly statusCode: number;
   readonly errorCode: number;
   readonly callId: string;
   readonly data: JsonObject;
-}
-
-export interface MailMessage {
-  readonly id: string;
-  readonly to: string;
-  readonly subject: string;
-  readonly token: string;
-  readonly sentAt: string;
 }
 
 /** A failed account call, in the shape the engine routes by. */
@@ -157,7 +150,39 @@ export class Backend {
     const { data } = await this.request('GET', '/api/mailbox');
     return Array.isArray(data.messages) ? (data.messages as MailMessage[]) : [];
   }
+  /**
+   * Follows the mailbox as the server pushes it: `onMail` gets the whole visible list on
+   * connecting and after every change, `onProblem` a text while the connection is down (the
+   * browser reconnects by itself) and null once it is back. Returns the function that stops it.
+   */
+  followMailbox(
+    onMail: (messages: MailMessage[]) => void,
+    onProblem: (problem: string | null) => void,
+  ): () => void {
+    const events = new EventSource(`${this.base}/api/mailbox/events`);
+    events.addEventListener('mailbox', (event) => {
+      let messages: unknown;
+      try {
+        messages = (JSON.parse(String(event.data)) as { messages?: unknown }).messages;
+      } catch {
+        messages = undefined;
+      }
+      onProblem(null);
+      onMail(Array.isArray(messages) ? (messages as MailMessage[]) : []);
+    });
+    events.addEventListener('error', () =>
+      onProblem(
+        events.readyState === EventSource.CLOSED
+          ? 'The mailbox cannot be reached; reload the page to try again.'
+          : 'The connection to the mailbox was lost; reconnecting…',
+      ),
+    );
+    return () => events.close();
+  }
   verifyEmail(token: string) {
     return this.request('POST', '/api/verify-email', { token });
+  }
+  confirmPasswordReset(token: string, password: string) {
+    return this.request('POST', '/api/password-reset/confirm', { token, password });
   }
 }

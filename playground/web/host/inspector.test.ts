@@ -1,6 +1,15 @@
 import { CHANNEL_NAMES } from '../../../src/core/channels';
 import { HostError } from '../../../src/core/host-transport';
-import { ChannelInspector, maskForDisplay } from './inspector';
+import {
+  callMatches,
+  ChannelInspector,
+  DEFAULT_CALL_FILTER,
+  formatMs,
+  maskForDisplay,
+  overrideStanding,
+  type CallFilter,
+  type CallRecord,
+} from './inspector';
 
 describe('maskForDisplay', () => {
   const paths = new Set(['account.pin']);
@@ -120,5 +129,171 @@ describe('ChannelInspector', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('formatMs', () => {
+  it.each([
+    [0, '0 ms'],
+    [0.4, '<1 ms'],
+    [6.4, '6 ms'],
+    [999.4, '999 ms'],
+    [999.6, '1 s'],
+    [1234, '1.23 s'],
+    [3000, '3 s'],
+    [12_540, '12.5 s'],
+    [59_960, '1 min 0 s'],
+    [125_000, '2 min 5 s'],
+  ])('%s ms reads "%s"', (ms, text) => {
+    expect(formatMs(ms)).toBe(text);
+  });
+});
+
+describe('override order', () => {
+  const api = CHANNEL_NAMES.api;
+  const delay = {
+    channel: 'api',
+    method: 'submit',
+    kind: 'delay',
+    delayMs: 3000,
+    once: false,
+  } as const;
+  const failOnce = {
+    channel: 'api',
+    method: 'submit',
+    kind: 'fail',
+    error: { code: '400', message: 'refused' },
+    once: true,
+  } as const;
+
+  function setUp() {
+    vi.useFakeTimers();
+    const inspector = new ChannelInspector();
+    const handlers = inspector.instrument({ [api]: async () => 'host answer' });
+    const call = () =>
+      Promise.resolve(handlers[api]('submit', {})).then(
+        (answer) => answer,
+        (error: HostError) => `failed ${error.code}`,
+      );
+    const standings = () =>
+      inspector.overrides
+        .get()
+        .map((entry) => [entry.id, overrideStanding(inspector.overrides.get(), entry).kind]);
+    return { inspector, call, standings };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('answers with the newest switched-on override; the ones beneath wait until it is used up', async () => {
+    const { inspector, call, standings } = setUp();
+    const held = inspector.addOverride(delay);
+    const once = inspector.addOverride(failOnce);
+    expect(standings()).toEqual([
+      [held.id, 'shadowed'],
+      [once.id, 'next'],
+    ]);
+    expect(overrideStanding(inspector.overrides.get(), held)).toEqual({
+      kind: 'shadowed',
+      by: expect.objectContaining({ id: once.id }),
+    });
+
+    // The "fail once" answers at once, without the delay beneath it.
+    await expect(call()).resolves.toBe('failed 400');
+    expect(standings()).toEqual([
+      [held.id, 'next'],
+      [once.id, 'off'],
+    ]);
+    const late = call();
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(late).resolves.toBe('host answer');
+    expect(inspector.overrides.get().map((entry) => entry.applied)).toEqual([1, 1]);
+    expect(inspector.calls.get().map((entry) => entry.override)).toEqual([
+      `#${once.id} fail api "submit" (400)`,
+      `#${held.id} delay api "submit" by 3 s`,
+    ]);
+  });
+
+  it('lets an older override answer again when the newer one is switched off', async () => {
+    const { inspector, call, standings } = setUp();
+    const once = inspector.addOverride(failOnce);
+    const held = inspector.addOverride(delay);
+    expect(standings()).toEqual([
+      [once.id, 'shadowed'],
+      [held.id, 'next'],
+    ]);
+    inspector.setOverrideEnabled(held.id, false);
+    await expect(call()).resolves.toBe('failed 400');
+    // Nothing is left switched on: the host answers itself, at once.
+    await expect(call()).resolves.toBe('host answer');
+    expect(inspector.calls.get()[1].override).toBeUndefined();
+  });
+
+  it('keeps overrides of other calls out of each other’s way', () => {
+    const { inspector, standings } = setUp();
+    inspector.addOverride(delay);
+    inspector.addOverride({ ...failOnce, method: 'socialLogin' });
+    inspector.addOverride({ ...failOnce, channel: 'events' });
+    expect(standings().map(([, kind]) => kind)).toEqual(['next', 'next', 'next']);
+  });
+});
+
+describe('callMatches', () => {
+  const call = (channel: string, extra: Partial<CallRecord> = {}): CallRecord => ({
+    id: 1,
+    channel,
+    method: 'submit',
+    args: { email: 'ada@example.com' },
+    startedAt: 0,
+    status: 'answered',
+    ...extra,
+  });
+
+  it.each<[string, CallRecord, CallFilter, boolean]>([
+    ['a call of a shown channel', call('api'), DEFAULT_CALL_FILTER, true],
+    ['a log call, hidden at first', call('log'), DEFAULT_CALL_FILTER, false],
+    ['a hidden channel', call('api'), { hidden: new Set(['api']), search: '' }, false],
+    ['the method', call('api'), { hidden: new Set(), search: ' SUBMIT ' }, true],
+    ['the arguments', call('api'), { hidden: new Set(), search: 'ada@' }, true],
+    [
+      'the answer',
+      call('api', { result: { statusCode: 200 } }),
+      { hidden: new Set(), search: 'statuscode' },
+      true,
+    ],
+    [
+      'the error',
+      call('api', { status: 'failed', error: { code: '401001', message: 'Invalid login' } }),
+      { hidden: new Set(), search: '401001' },
+      true,
+    ],
+    ['text found nowhere', call('api'), { hidden: new Set(), search: 'nowhere' }, false],
+    [
+      'a hidden channel, even when its text matches',
+      call('log'),
+      { hidden: new Set(['log']), search: 'submit' },
+      false,
+    ],
+  ])('judges %s', (_, record, filter, shown) => {
+    expect(callMatches(record, filter)).toBe(shown);
+  });
+});
+
+describe('the time origin of the list', () => {
+  it('is the first call since the last clear, and stays when old records drop off', async () => {
+    let now = 100;
+    const inspector = new ChannelInspector(() => now);
+    const handlers = inspector.instrument({ [CHANNEL_NAMES.log]: async () => undefined });
+    await handlers[CHANNEL_NAMES.log]('debug', {});
+    expect(inspector.origin).toBe(100);
+    for (let i = 0; i < 500; i++) {
+      now += 1;
+      await handlers[CHANNEL_NAMES.log]('debug', {});
+    }
+    expect(inspector.calls.get()[0].startedAt).toBeGreaterThan(100);
+    expect(inspector.origin).toBe(100);
+    inspector.clear();
+    expect(inspector.origin).toBeUndefined();
+    now = 900;
+    await handlers[CHANNEL_NAMES.log]('debug', {});
+    expect(inspector.origin).toBe(900);
   });
 });

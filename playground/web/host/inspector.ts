@@ -52,6 +52,52 @@ export interface HostOverride {
   /** Applies to the next matching call only, then switches itself off. */
   readonly once: boolean;
   readonly enabled: boolean;
+  /** How many calls it has answered so far. */
+  readonly applied: number;
+}
+
+/**
+ * A duration as a person reads it: "0 ms", "<1 ms", "243 ms", "3 s", "12.5 s", "2 min 5 s". Trailing
+ * zeros are dropped, so a configured delay of 3000 ms reads "3 s".
+ */
+export function formatMs(ms: number): string {
+  if (ms <= 0) return '0 ms';
+  if (ms < 1) return '<1 ms';
+  if (Math.round(ms) < 1000) return `${Math.round(ms)} ms`;
+  const seconds = ms / 1000;
+  if (seconds < 59.95) return `${Number(seconds.toFixed(seconds < 10 ? 2 : 1))} s`;
+  const total = Math.round(seconds);
+  return `${Math.floor(total / 60)} min ${total % 60} s`;
+}
+
+/**
+ * The override that answers the next call of a channel's method: of the switched-on ones for
+ * that call, the newest. Adding an override thus always takes effect at once; the ones it covers
+ * wait underneath until it is switched off, removed, or used up.
+ */
+export function nextOverride(
+  overrides: readonly HostOverride[],
+  channel: string,
+  method: string,
+): HostOverride | undefined {
+  return overrides.findLast(
+    (entry) => entry.enabled && entry.channel === channel && entry.method === method,
+  );
+}
+
+/** Where an override stands for the next call it matches. */
+export type OverrideStanding =
+  | { readonly kind: 'next' }
+  | { readonly kind: 'shadowed'; readonly by: HostOverride }
+  | { readonly kind: 'off' };
+
+export function overrideStanding(
+  overrides: readonly HostOverride[],
+  override: HostOverride,
+): OverrideStanding {
+  if (!override.enabled) return { kind: 'off' };
+  const next = nextOverride(overrides, override.channel, override.method);
+  return !next || next.id === override.id ? { kind: 'next' } : { kind: 'shadowed', by: next };
 }
 
 export function describeOverride(override: HostOverride): string {
@@ -64,11 +110,44 @@ export function describeOverride(override: HostOverride): string {
     case 'never':
       return `never answer ${target}`;
     case 'delay':
-      return `delay ${target} by ${override.delayMs ?? 0} ms`;
+      return `delay ${target} by ${formatMs(override.delayMs ?? 0)}`;
   }
 }
 
 const MAX_RECORDS = 500;
+
+/** What the inspector's list shows: calls of the channels not hidden that contain the search text. */
+export interface CallFilter {
+  readonly hidden: ReadonlySet<string>;
+  readonly search: string;
+}
+
+/** The log channel speaks on every step; its lines have a tab of their own. */
+export const DEFAULT_CALL_FILTER: CallFilter = { hidden: new Set(['log']), search: '' };
+
+// Records are replaced, never changed, when a call settles; so each one's searchable text is
+// built once instead of on every keystroke in the filter.
+const searchText = new WeakMap<CallRecord, string>();
+
+export function callMatches(call: CallRecord, filter: CallFilter): boolean {
+  if (filter.hidden.has(call.channel)) return false;
+  const needle = filter.search.trim().toLowerCase();
+  if (!needle) return true;
+  let text = searchText.get(call);
+  if (text === undefined) {
+    text = [
+      call.method,
+      call.channel,
+      JSON.stringify(call.args) ?? '',
+      JSON.stringify(call.result) ?? '',
+      JSON.stringify(call.error) ?? '',
+    ]
+      .join(' ')
+      .toLowerCase();
+    searchText.set(call, text);
+  }
+  return text.includes(needle);
+}
 
 /**
  * What the page shows of a call's data: secrets masked (keys naming a password, secret or token,
@@ -124,17 +203,32 @@ export class ChannelInspector {
   readonly overrides = new Store<readonly HostOverride[]>([]);
   private nextCallId = 1;
   private nextOverrideId = 1;
+  private firstCallAt: number | undefined;
   /** Bind keys of the password inputs of the markup in use. */
   passwordPaths: ReadonlySet<string> = new Set();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
+  /**
+   * When the first call since the list was last cleared started: the list's time origin. It stays
+   * put when old records drop off the end of a long list.
+   */
+  get origin(): number | undefined {
+    return this.firstCallAt;
+  }
+
   clear(): void {
+    this.firstCallAt = undefined;
     this.calls.set([]);
   }
 
-  addOverride(override: Omit<HostOverride, 'id' | 'enabled'>): HostOverride {
-    const created: HostOverride = { ...override, id: this.nextOverrideId++, enabled: true };
+  addOverride(override: Omit<HostOverride, 'id' | 'enabled' | 'applied'>): HostOverride {
+    const created: HostOverride = {
+      ...override,
+      id: this.nextOverrideId++,
+      enabled: true,
+      applied: 0,
+    };
     this.overrides.update((list) => [...list, created]);
     return created;
   }
@@ -159,10 +253,15 @@ export class ChannelInspector {
   }
 
   private takeOverride(channel: string, method: string): HostOverride | undefined {
-    const found = this.overrides
-      .get()
-      .find((entry) => entry.enabled && entry.channel === channel && entry.method === method);
-    if (found?.once) this.setOverrideEnabled(found.id, false);
+    const found = nextOverride(this.overrides.get(), channel, method);
+    if (!found) return undefined;
+    this.overrides.update((list) =>
+      list.map((entry) =>
+        entry.id === found.id
+          ? { ...entry, applied: entry.applied + 1, enabled: entry.enabled && !entry.once }
+          : entry,
+      ),
+    );
     return found;
   }
 
@@ -183,7 +282,7 @@ export class ChannelInspector {
       args: maskForDisplay(args, this.passwordPaths),
       startedAt,
       status: override?.kind === 'never' ? 'unanswered' : 'pending',
-      override: override ? describeOverride(override) : undefined,
+      override: override ? `#${override.id} ${describeOverride(override)}` : undefined,
     });
 
     const settle = (change: Partial<CallRecord>) =>
@@ -222,6 +321,7 @@ export class ChannelInspector {
   }
 
   private record(call: CallRecord): void {
+    this.firstCallAt ??= call.startedAt;
     this.calls.update((list) => [...list.slice(-(MAX_RECORDS - 1)), call]);
   }
 

@@ -1,7 +1,7 @@
 import { CHANNEL_NAMES } from '../../../src/core/channels';
 import { HostError } from '../../../src/core/host-transport';
 import { Backend } from './backend';
-import { PlaygroundHost, type HostPage } from './playground-host';
+import { PlaygroundHost, VERIFY_FIRST, type HostPage } from './playground-host';
 
 const { screen, api, events } = CHANNEL_NAMES;
 
@@ -12,6 +12,7 @@ const markup = {
       children: [{ type: 'container', children: [{ type: 'phoneInput', bind: 'profile.phone' }] }],
     },
     completeProfile: { action: 'completeProfile', showOnlyFields: 'empty' },
+    verifyEmail: { action: 'verifyEmail' },
     info: {},
   },
 };
@@ -152,5 +153,24 @@ describe('PlaygroundHost', () => {
 
     await call(screen, '_canceled');
     expect(host.status.get()).toEqual({ kind: 'closed', route: '_canceled', screen: 'info' });
+  });
+
+  it('says on screen that the mailed link comes first when "Continue" is pressed too early', async () => {
+    const stillPending = {
+      status: 412,
+      body: {
+        statusCode: 412,
+        errorCode: 412004,
+        errorMessage: 'Please confirm your e-mail address: we sent a link to a@b.c',
+        callId: 'c3',
+        details: { email: 'a@b.c', account: { uid: 'u', profile: { email: 'a@b.c' } } },
+      },
+    };
+    const { call } = start({ '/api/finalize-registration': stillPending });
+    await call(events, 'screenDidLoad', { sid: 'verifyEmail' });
+    const failure = await call(api, 'submit', {}).catch((e: unknown) => e);
+    // Not 412004, which the engine would take as "open the verification screen" once more.
+    expect(failure).toMatchObject({ code: '412', message: VERIFY_FIRST });
+    expect(JSON.parse(String((failure as HostError).details))).toEqual({ email: 'a@b.c' });
   });
 });

@@ -140,6 +140,11 @@ interface Flow {
 
 const SOCIAL_PROVIDER = 'google';
 
+/** Said when "Continue" on the verification screen comes before the link was opened. */
+export const VERIFY_FIRST =
+  'Your address is not confirmed yet: open the link in the mail we sent you first ' +
+  '(the playground shows it under Account), then continue.';
+
 const ACCOUNT_PHOTO = /^\/api\/photos\/[0-9a-f]{32}$/;
 
 export class PlaygroundHost {
@@ -309,7 +314,21 @@ export class PlaygroundHost {
         return email ? { profile: { email } } : {};
       },
       // Once the link in the mail is opened, the waiting registration goes on where it stopped.
-      submit: (host) => host.backend.finalizeRegistration({}),
+      submit: async (host) => {
+        try {
+          return await host.backend.finalizeRegistration({});
+        } catch (error) {
+          // Still pending: as a routing code the engine would only open this same screen again,
+          // so the user would see nothing happen. Said as an error, it shows under the button.
+          if (error instanceof BackendFailure && error.errorCode === ErrorCode.pendingVerification)
+            throw new HostError(
+              String(error.statusCode),
+              VERIFY_FIRST,
+              JSON.stringify({ email: error.detailsObject.email ?? null }),
+            );
+          throw error;
+        }
+      },
     },
     completeProfile: {
       init: (host) => host.currentAccountSections(),

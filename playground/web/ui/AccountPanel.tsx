@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,42 +20,102 @@ function field(account: Record<string, unknown> | undefined, section: string, ke
   return typeof value === 'string' ? value : '';
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A reset link, opened: the new password to set with it. */
+function ResetForm({
+  onSet,
+  onCancel,
+}: {
+  onSet: (password: string) => Promise<void>;
+  onCancel: () => void;
+}) {
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  return (
+    <Stack
+      component="form"
+      direction="row"
+      spacing={1}
+      sx={{ mt: 1, alignItems: 'flex-start' }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        setBusy(true);
+        void onSet(password).finally(() => setBusy(false));
+      }}
+    >
+      <TextField
+        size="small"
+        type="password"
+        label="New password"
+        autoComplete="new-password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        helperText="At least 8 characters."
+        sx={{ flex: 1 }}
+        autoFocus
+      />
+      <Button type="submit" size="small" variant="contained" disabled={busy || password.length < 8}>
+        Set password
+      </Button>
+      <Button size="small" color="inherit" onClick={onCancel}>
+        Cancel
+      </Button>
+    </Stack>
+  );
+}
+
 /** The host's side of the account: who is signed in, what waits, and the simulated mailbox. */
 export function AccountPanel({ host }: { host: PlaygroundHost }) {
   const state = useStore(host.account);
   const notes = useStore(host.notes);
   const [mail, setMail] = useState<readonly MailMessage[]>([]);
-  const [verified, setVerified] = useState<ReadonlySet<string>>(new Set());
   const [problem, setProblem] = useState<string | null>(null);
+  const [resetting, setResetting] = useState<string | null>(null);
   const [social, setSocial] = useState(host.socialEmail);
 
-  const refresh = useCallback(async () => {
-    try {
-      setMail(await host.backend.mailbox());
-      setProblem(null);
-    } catch (error) {
-      setProblem(error instanceof Error ? error.message : String(error));
-    }
+  // The server pushes the mailbox whenever it changes; nothing is polled.
+  useEffect(() => {
+    void host.refreshAccount();
+    return host.backend.followMailbox(setMail, setProblem);
   }, [host]);
 
-  useEffect(() => {
-    void refresh();
-    void host.refreshAccount();
-    const timer = setInterval(() => void refresh(), 2000);
-    return () => clearInterval(timer);
-  }, [host, refresh]);
-
-  const verify = async (message: MailMessage) => {
+  const open = async (message: MailMessage) => {
+    if (message.kind === 'passwordReset') {
+      setResetting(message.id);
+      return;
+    }
     try {
-      await host.backend.verifyEmail(message.token);
-      setVerified((current) => new Set(current).add(message.id));
+      await host.backend.verifyEmail(message.token ?? '');
       host.note(`Verified ${message.to} from the mailbox.`);
+      void host.refreshAccount();
     } catch (error) {
-      setProblem(error instanceof Error ? error.message : String(error));
+      setProblem(messageOf(error));
+    }
+  };
+
+  const reset = async (message: MailMessage, password: string) => {
+    try {
+      await host.backend.confirmPasswordReset(message.token ?? '', password);
+      host.note(`Set a new password for ${message.to} from the mailbox.`);
+      setResetting(null);
+      // A new password ends the account's sessions.
+      void host.refreshAccount();
+    } catch (error) {
+      setProblem(messageOf(error));
     }
   };
 
   const signedIn = state.signedIn;
+  const waiting = state.pendingVerification;
+  // The mailbox knows when the link was opened: the registration then only waits for the app.
+  const waitingVerified =
+    waiting !== undefined &&
+    mail.some(
+      (m) => m.kind === 'verification' && m.used && m.to.toLowerCase() === waiting.toLowerCase(),
+    );
   return (
     <Stack
       spacing={2}
@@ -91,11 +151,16 @@ export function AccountPanel({ host }: { host: PlaygroundHost }) {
             A registration waits to be completed.
           </Alert>
         )}
-        {state.pendingVerification && (
-          <Alert severity="info" sx={{ mt: 1 }}>
-            {state.pendingVerification} waits for its verification.
-          </Alert>
-        )}
+        {waiting &&
+          (waitingVerified ? (
+            <Alert severity="success" sx={{ mt: 1 }} data-testid="pending-verification">
+              {waiting} is confirmed: continue in the app to sign in.
+            </Alert>
+          ) : (
+            <Alert severity="info" sx={{ mt: 1 }} data-testid="pending-verification">
+              {waiting} waits for its verification.
+            </Alert>
+          ))}
         <Stack direction="row" spacing={1} sx={{ mt: 1.25 }}>
           <Button size="small" variant="outlined" onClick={() => void host.refreshAccount()}>
             Refresh
@@ -113,17 +178,16 @@ export function AccountPanel({ host }: { host: PlaygroundHost }) {
       </Box>
 
       <Box>
-        <Stack
-          direction="row"
-          sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}
+        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+          Mailbox
+        </Typography>
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: 'text.secondary', mb: 1, lineHeight: 1.4 }}
         >
-          <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-            Mailbox
-          </Typography>
-          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            mail the back end has sent
-          </Typography>
-        </Stack>
+          Mail to the addresses this browser registered or signed in with.
+        </Typography>
         {problem && (
           <Alert severity="warning" sx={{ mb: 1 }}>
             {problem}
@@ -136,47 +200,58 @@ export function AccountPanel({ host }: { host: PlaygroundHost }) {
         )}
         <Stack spacing={1}>
           {mail.map((message) => (
-            <Stack
+            <Box
               key={message.id}
-              direction="row"
-              spacing={1.25}
               data-testid="mail"
-              sx={{
-                p: 1.25,
-                border: '1px solid',
-                borderColor: 'divider',
-                borderRadius: 2,
-                alignItems: 'center',
-              }}
+              data-used={message.used}
+              sx={{ p: 1.25, border: '1px solid', borderColor: 'divider', borderRadius: 2 }}
             >
-              <MailOutline fontSize="small" sx={{ color: 'primary.main' }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="body2" sx={{ fontWeight: 600 }} noWrap>
-                  {message.subject}
-                </Typography>
-                <Typography
-                  variant="caption"
-                  sx={{ color: 'text.secondary', fontFamily: MONO }}
-                  noWrap
-                  component="div"
-                >
-                  to {message.to} ·{' '}
-                  {new Date(message.sentAt).toLocaleTimeString([], { hour12: false })}
-                </Typography>
-              </Box>
-              {verified.has(message.id) ? (
-                <Chip size="small" color="success" icon={<VerifiedOutlined />} label="verified" />
-              ) : (
-                <Button
-                  size="small"
-                  variant="contained"
-                  onClick={() => void verify(message)}
-                  data-testid="verify-mail"
-                >
-                  Open link
-                </Button>
+              <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center' }}>
+                <MailOutline
+                  fontSize="small"
+                  sx={{ color: message.used ? 'text.disabled' : 'primary.main' }}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography variant="body2" sx={{ fontWeight: 600 }} noWrap>
+                    {message.subject}
+                  </Typography>
+                  <Typography
+                    variant="caption"
+                    sx={{ color: 'text.secondary', fontFamily: MONO }}
+                    noWrap
+                    component="div"
+                  >
+                    to {message.to} ·{' '}
+                    {new Date(message.sentAt).toLocaleTimeString([], { hour12: false })}
+                  </Typography>
+                </Box>
+                {message.used ? (
+                  <Chip
+                    size="small"
+                    color="success"
+                    icon={<VerifiedOutlined />}
+                    label={message.kind === 'verification' ? 'verified' : 'password set'}
+                    title="The link was used and cannot be opened again"
+                  />
+                ) : (
+                  <Button
+                    size="small"
+                    variant="contained"
+                    onClick={() => void open(message)}
+                    disabled={resetting === message.id}
+                    data-testid="verify-mail"
+                  >
+                    Open link
+                  </Button>
+                )}
+              </Stack>
+              {resetting === message.id && !message.used && (
+                <ResetForm
+                  onSet={(password) => reset(message, password)}
+                  onCancel={() => setResetting(null)}
+                />
               )}
-            </Stack>
+            </Box>
           ))}
         </Stack>
       </Box>

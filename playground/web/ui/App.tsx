@@ -18,6 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import FormatAlignLeftRounded from '@mui/icons-material/FormatAlignLeftRounded';
@@ -28,13 +29,15 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import type { EnginePlatform } from '../../../src/core/platform';
 import { Backend } from '../host/backend';
 import { checkMarkup, passwordBindKeys, type MarkupCheck } from '../host/markup-check';
+import { callMatches, DEFAULT_CALL_FILTER, type CallFilter } from '../host/inspector';
 import { counterpartOrigin, isSplitOrigin } from '../host/origins';
 import { PlaygroundHost } from '../host/playground-host';
 import { useStore, type Store } from '../host/store';
 import { SAMPLES } from '../samples';
 import { AccountPanel } from './AccountPanel';
-import { EngineFrame } from './EngineFrame';
+import { EngineFrame, PHONE_SIZE } from './EngineFrame';
 import { InspectorPanel } from './InspectorPanel';
+import { LAYOUT_QUERIES, phoneScale, useBoxSize, useWindowHeight, type Layout } from './layout';
 import { LogPanel } from './LogPanel';
 import { MarkupEditor } from './MarkupEditor';
 import { OverridesPanel } from './OverridesPanel';
@@ -42,6 +45,32 @@ import { PhotoDialog, pickImageFromPage } from './PhotoDialog';
 import { MONO, playgroundTheme } from './theme';
 
 const RELOAD_DELAY_MS = 600;
+/** The main area's padding, in px: theme spacing 2. */
+const GAP = 16;
+
+/** Where each part sits, and how tall the rows are, in each layout. */
+function gridOf(layout: Layout, rowHeight: number) {
+  switch (layout) {
+    case 'columns':
+      return {
+        gridTemplateAreas: '"markup phone panels"',
+        gridTemplateColumns: 'minmax(260px, 1fr) auto minmax(360px, 1fr)',
+        gridTemplateRows: 'minmax(0, 1fr)',
+      };
+    case 'split':
+      return {
+        gridTemplateAreas: '"phone panels" "markup markup"',
+        gridTemplateColumns: 'auto minmax(0, 1fr)',
+        gridTemplateRows: `${Math.max(rowHeight, 0)}px clamp(360px, 70vh, 640px)`,
+      };
+    case 'stacked':
+      return {
+        gridTemplateAreas: '"phone" "panels" "markup"',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gridTemplateRows: 'auto clamp(420px, 80vh, 720px) clamp(360px, 70vh, 640px)',
+      };
+  }
+}
 
 function createHost(): PlaygroundHost {
   return new PlaygroundHost(new Backend(), {
@@ -104,7 +133,19 @@ export function App() {
   const [platform, setPlatform] = useState<EnginePlatform>('android');
   const [run, setRun] = useState(0);
   const [tab, setTab] = useState(0);
+  const [callFilter, setCallFilter] = useState<CallFilter>(DEFAULT_CALL_FILTER);
   const check = useMemo(() => checkMarkup(text), [text]);
+
+  const columns = useMediaQuery(LAYOUT_QUERIES.columns, { noSsr: true });
+  const split = useMediaQuery(LAYOUT_QUERIES.split, { noSsr: true });
+  const layout: Layout = columns ? 'columns' : split ? 'split' : 'stacked';
+  const bar = useRef<HTMLDivElement | null>(null);
+  const main = useRef<HTMLDivElement | null>(null);
+  const barHeight = useBoxSize(bar).height || 56;
+  const mainWidth = useBoxSize(main).width || window.innerWidth - 2 * GAP;
+  // Beside the panels, the phone gets the window's height below the bar.
+  const besideHeight = useWindowHeight() - barHeight - 2 * GAP;
+  const scale = phoneScale(layout, { width: mainWidth, height: besideHeight }, PHONE_SIZE);
 
   const restart = useCallback(() => {
     host.restart();
@@ -117,6 +158,10 @@ export function App() {
     if (JSON.stringify(check.json) === applied.current) return;
     const timer = setTimeout(() => {
       applied.current = applyMarkup(host, check);
+      // Another markup is another conversation: the calls and log lines of the last one would
+      // only be mistaken for its own. Restart keeps them, to compare one run with the next.
+      host.inspector.clear();
+      host.log.set([]);
       restart();
     }, RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
@@ -139,14 +184,24 @@ export function App() {
   return (
     <ThemeProvider theme={playgroundTheme}>
       <CssBaseline />
-      <Stack sx={{ height: '100vh', bgcolor: 'background.default' }}>
+      <Stack
+        data-layout={layout}
+        sx={{
+          bgcolor: 'background.default',
+          ...(layout === 'columns' ? { height: '100vh' } : { minHeight: '100vh' }),
+        }}
+      >
         <AppBar
+          ref={bar}
           position="static"
           color="inherit"
           elevation={0}
           sx={{ borderBottom: '1px solid', borderColor: 'divider' }}
         >
-          <Toolbar variant="dense" sx={{ gap: 2, minHeight: 56 }}>
+          <Toolbar
+            variant="dense"
+            sx={{ gap: 2, rowGap: 1, minHeight: 56, py: 1, flexWrap: 'wrap' }}
+          >
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
               <Box
                 sx={{
@@ -176,7 +231,7 @@ export function App() {
               label="Sample"
               value={sampleId}
               onChange={(event) => chooseSample(event.target.value)}
-              sx={{ minWidth: 260, ml: 2 }}
+              sx={{ flex: '1 1 200px', minWidth: 180, maxWidth: 300 }}
               slotProps={{
                 select: {
                   renderValue: (value) =>
@@ -239,24 +294,32 @@ export function App() {
                 size="small"
                 variant="outlined"
                 label={`host ${window.location.origin}  ⇄  engine ${frameOrigin}`}
-                sx={{ fontFamily: MONO, fontSize: 11, borderColor: '#CBD5E1' }}
+                sx={{ fontFamily: MONO, fontSize: 11, borderColor: '#CBD5E1', maxWidth: '100%' }}
               />
             </Tooltip>
           </Toolbar>
         </AppBar>
 
         <Box
+          ref={main}
           sx={{
             flex: 1,
             minHeight: 0,
             display: 'grid',
-            gridTemplateColumns: 'minmax(360px, 1fr) auto minmax(400px, 1fr)',
+            ...gridOf(layout, besideHeight),
             gap: 2,
-            p: 2,
+            p: `${GAP}px`,
           }}
         >
           <Paper
-            sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}
+            sx={{
+              gridArea: 'markup',
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              minWidth: 0,
+              overflow: 'hidden',
+            }}
           >
             <Stack
               direction="row"
@@ -358,12 +421,15 @@ export function App() {
             )}
           </Paper>
 
-          <Stack sx={{ alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+          <Stack
+            sx={{ gridArea: 'phone', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}
+          >
             <EngineFrame
               host={host}
               frameOrigin={frameOrigin}
               bridge={bridge}
               platform={platform}
+              scale={scale}
               run={run}
               onRestart={restart}
               onRefused={() => {
@@ -377,19 +443,30 @@ export function App() {
           </Stack>
 
           <Paper
-            sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}
+            sx={{
+              gridArea: 'panels',
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              minWidth: 0,
+              overflow: 'hidden',
+            }}
           >
             <Tabs
               value={tab}
               onChange={(_, value: number) => setTab(value)}
               variant="fullWidth"
-              sx={{ borderBottom: '1px solid', borderColor: 'divider' }}
+              sx={{
+                borderBottom: '1px solid',
+                borderColor: 'divider',
+                '& .MuiTab-root': { minWidth: 0, px: 1, whiteSpace: 'nowrap' },
+              }}
             >
               <Tab
                 label={
                   <CountBadge
                     store={host.inspector.calls}
-                    count={(calls) => calls.length}
+                    count={(calls) => calls.filter((call) => callMatches(call, callFilter)).length}
                     max={999}
                     color="primary"
                     sx={{ pr: 2 }}
@@ -428,7 +505,13 @@ export function App() {
               <Tab label="Account" data-testid="tab-account" />
             </Tabs>
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              {tab === 0 && <InspectorPanel inspector={host.inspector} />}
+              {tab === 0 && (
+                <InspectorPanel
+                  inspector={host.inspector}
+                  filter={callFilter}
+                  onFilterChange={setCallFilter}
+                />
+              )}
               {tab === 1 && <OverridesPanel inspector={host.inspector} />}
               {tab === 2 && <LogPanel log={host.log} />}
               {tab === 3 && <AccountPanel host={host} />}

@@ -6,13 +6,17 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { serveHost } from '../../../src/core/transports';
+import { serveHost, type ChannelHandler, type HostHandlers } from '../../../src/core/transports';
 import type { EnginePlatform } from '../../../src/core/platform';
 import type { PlaygroundHost } from '../host/playground-host';
 import { useStore } from '../host/store';
 
+/** The engine's viewport, a phone's: the engine lays itself out for this size at every scale. */
 const FRAME_WIDTH = 390;
 const FRAME_HEIGHT = 760;
+const BEZEL = 12;
+/** The phone with its bezel, unscaled. */
+export const PHONE_SIZE = { width: FRAME_WIDTH + 2 * BEZEL, height: FRAME_HEIGHT + 2 * BEZEL };
 const START_WATCH_MS = 8000;
 /** After the frame page loaded, how long a frame on the other origin has to call the host. */
 const REFUSAL_WATCH_MS = 3000;
@@ -23,6 +27,11 @@ export interface EngineFrameProps {
   /** "same": the frame runs on the host page's own origin and is told so. */
   readonly bridge: 'split' | 'same';
   readonly platform: EnginePlatform;
+  /**
+   * How large the phone is drawn, 1 at most. The whole phone is scaled, so the engine still sees
+   * a phone's viewport and lays itself out as it would on the device.
+   */
+  readonly scale: number;
   /** A new value starts a new engine. */
   readonly run: number;
   readonly onRestart: () => void;
@@ -50,19 +59,37 @@ export function EngineFrame({
   frameOrigin,
   bridge,
   platform,
+  scale,
   run,
   onRestart,
   onRefused,
 }: EngineFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const status = useStore(host.status);
-  const calls = useStore(host.inspector.calls);
   const [silent, setSilent] = useState(false);
+  // Whether this frame has called the host yet. Told by the bridge itself, not read from the
+  // inspector's list: that list can be cleared while the engine runs.
+  const [started, setStarted] = useState(false);
+  const startedRef = useRef(false);
 
   useEffect(() => {
     const window = frame.current?.contentWindow;
     if (!window) return;
-    const server = serveHost(host.handlers(), { frame: window, origin: frameOrigin });
+    startedRef.current = false;
+    setStarted(false);
+    const heard =
+      (handler: ChannelHandler): ChannelHandler =>
+      (method, args) => {
+        if (!startedRef.current) {
+          startedRef.current = true;
+          setStarted(true);
+        }
+        return handler(method, args);
+      };
+    const handlers: HostHandlers = Object.fromEntries(
+      Object.entries(host.handlers()).map(([name, handler]) => [name, heard(handler)]),
+    );
+    const server = serveHost(handlers, { frame: window, origin: frameOrigin });
     setSilent(false);
     const watch = setTimeout(() => setSilent(true), START_WATCH_MS);
     return () => {
@@ -71,9 +98,6 @@ export function EngineFrame({
     };
   }, [host, frameOrigin, run, platform, bridge]);
 
-  const started = calls.some((call) => call.method === 'ignition');
-  const startedRef = useRef(started);
-  startedRef.current = started;
   const refusalTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(refusalTimer.current), [run, bridge]);
   const onLoad = () => {
@@ -87,60 +111,79 @@ export function EngineFrame({
 
   return (
     <Box
+      data-testid="phone"
+      data-scale={scale.toFixed(3)}
+      title={
+        scale < 1
+          ? `A ${FRAME_WIDTH} × ${FRAME_HEIGHT} phone, drawn at ${Math.round(scale * 100)} % to fit the window`
+          : undefined
+      }
       sx={{
         position: 'relative',
-        width: FRAME_WIDTH + 24,
-        height: FRAME_HEIGHT + 24,
-        p: '12px',
-        borderRadius: '52px',
-        bgcolor: '#0B1020',
-        boxShadow: '0 30px 60px -20px rgba(15,23,42,0.45), inset 0 0 0 2px #1E293B',
+        width: PHONE_SIZE.width * scale,
+        height: PHONE_SIZE.height * scale,
         flexShrink: 0,
       }}
     >
       <Box
         sx={{
-          position: 'relative',
-          width: FRAME_WIDTH,
-          height: FRAME_HEIGHT,
-          borderRadius: '40px',
-          overflow: 'hidden',
-          bgcolor: '#FFFFFF',
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: PHONE_SIZE.width,
+          height: PHONE_SIZE.height,
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+          transformOrigin: 'top left',
+          p: `${BEZEL}px`,
+          borderRadius: '52px',
+          bgcolor: '#0B1020',
+          boxShadow: '0 30px 60px -20px rgba(15,23,42,0.45), inset 0 0 0 2px #1E293B',
         }}
       >
-        <iframe
-          key={`${run}-${platform}-${bridge}`}
-          ref={frame}
-          onLoad={onLoad}
-          src={src}
-          title="KivEngine"
-          data-testid="engine-frame"
-          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        />
-        {status.kind === 'closed' && (
-          <Overlay
-            icon={
-              status.route === '_dismiss' ? (
-                <CheckCircleOutline sx={{ fontSize: 56, color: '#22C55E' }} />
-              ) : (
-                <HighlightOff sx={{ fontSize: 56, color: '#F97316' }} />
-              )
-            }
-            title={CLOSED_TEXT[status.route].title}
-            body={`${CLOSED_TEXT[status.route].body}${status.screen ? ` Last screen: "${status.screen}".` : ''}`}
-            onRestart={onRestart}
-            testId="engine-closed"
+        <Box
+          sx={{
+            position: 'relative',
+            width: FRAME_WIDTH,
+            height: FRAME_HEIGHT,
+            borderRadius: '40px',
+            overflow: 'hidden',
+            bgcolor: '#FFFFFF',
+          }}
+        >
+          <iframe
+            key={`${run}-${platform}-${bridge}`}
+            ref={frame}
+            onLoad={onLoad}
+            src={src}
+            title="KivEngine"
+            data-testid="engine-frame"
+            style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
           />
-        )}
-        {silent && !started && status.kind !== 'closed' && (
-          <Overlay
-            icon={<WarningAmberRounded sx={{ fontSize: 56, color: '#F59E0B' }} />}
-            title="The engine did not start"
-            body={`No call came from ${frameOrigin} yet. The frame page may not be built, or the server may refuse to let ${window.location.origin} frame it (frame-ancestors).`}
-            onRestart={onRestart}
-            testId="engine-silent"
-          />
-        )}
+          {status.kind === 'closed' && (
+            <Overlay
+              icon={
+                status.route === '_dismiss' ? (
+                  <CheckCircleOutline sx={{ fontSize: 56, color: '#22C55E' }} />
+                ) : (
+                  <HighlightOff sx={{ fontSize: 56, color: '#F97316' }} />
+                )
+              }
+              title={CLOSED_TEXT[status.route].title}
+              body={`${CLOSED_TEXT[status.route].body}${status.screen ? ` Last screen: "${status.screen}".` : ''}`}
+              onRestart={onRestart}
+              testId="engine-closed"
+            />
+          )}
+          {silent && !started && status.kind !== 'closed' && (
+            <Overlay
+              icon={<WarningAmberRounded sx={{ fontSize: 56, color: '#F59E0B' }} />}
+              title="The engine did not start"
+              body={`No call came from ${frameOrigin} yet. The frame page may not be built, or the server may refuse to let ${window.location.origin} frame it (frame-ancestors).`}
+              onRestart={onRestart}
+              testId="engine-silent"
+            />
+          )}
+        </Box>
       </Box>
     </Box>
   );

@@ -10,7 +10,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { CHANNEL_KEYS, type CallRecord, type ChannelInspector } from '../host/inspector';
+import {
+  CHANNEL_KEYS,
+  callMatches,
+  formatMs,
+  type CallFilter,
+  type CallRecord,
+  type ChannelInspector,
+} from '../host/inspector';
 import { useStore } from '../host/store';
 import { JsonBlock } from './JsonBlock';
 import { PanelList } from './PanelList';
@@ -49,54 +56,40 @@ export function ChannelChip({
 
 function duration(call: CallRecord): string {
   if (call.durationMs === undefined) return call.status === 'unanswered' ? '∞' : '…';
-  return call.durationMs < 1 ? '<1 ms' : `${Math.round(call.durationMs)} ms`;
-}
-
-// Records are replaced, never changed, when a call settles; so each one's searchable text is
-// built once instead of on every keystroke in the filter.
-const searchText = new WeakMap<CallRecord, string>();
-
-function matches(call: CallRecord, needle: string): boolean {
-  if (!needle) return true;
-  let text = searchText.get(call);
-  if (text === undefined) {
-    text = [
-      call.method,
-      call.channel,
-      JSON.stringify(call.args) ?? '',
-      JSON.stringify(call.result) ?? '',
-    ]
-      .join(' ')
-      .toLowerCase();
-    searchText.set(call, text);
-  }
-  return text.includes(needle);
+  return formatMs(call.durationMs);
 }
 
 /** Every call of the engine: channel, method, masked arguments, answer or error, duration. */
-export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
+export function InspectorPanel({
+  inspector,
+  filter,
+  onFilterChange,
+}: {
+  inspector: ChannelInspector;
+  /** Held by the page, so the tab's badge counts what the list shows and a tab switch keeps it. */
+  filter: CallFilter;
+  onFilterChange: (filter: CallFilter) => void;
+}) {
   const calls = useStore(inspector.calls);
-  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set(['log']));
-  const [search, setSearch] = useState('');
+  const { hidden, search } = filter;
   const [open, setOpen] = useState<number | null>(null);
-  const shown = useMemo(() => {
-    const needle = search.toLowerCase();
-    return calls.filter((call) => !hidden.has(call.channel) && matches(call, needle)).reverse();
-  }, [calls, hidden, search]);
+  const shown = useMemo(
+    () => calls.filter((call) => callMatches(call, filter)).reverse(),
+    [calls, filter],
+  );
   const counts = useMemo(() => {
     const byChannel = new Map<string, number>();
     for (const call of calls) byChannel.set(call.channel, (byChannel.get(call.channel) ?? 0) + 1);
     return byChannel;
   }, [calls]);
-  const first = calls[0]?.startedAt ?? 0;
+  const origin = inspector.origin ?? calls[0]?.startedAt ?? 0;
 
-  const toggle = (channel: string) =>
-    setHidden((current) => {
-      const next = new Set(current);
-      if (next.has(channel)) next.delete(channel);
-      else next.add(channel);
-      return next;
-    });
+  const toggle = (channel: string) => {
+    const next = new Set(hidden);
+    if (next.has(channel)) next.delete(channel);
+    else next.add(channel);
+    onFilterChange({ ...filter, hidden: next });
+  };
 
   return (
     <Stack sx={{ height: '100%', minHeight: 0 }} data-testid="inspector">
@@ -130,7 +123,7 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
           size="small"
           placeholder="Filter by method or content"
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={(event) => onFilterChange({ ...filter, search: event.target.value })}
           fullWidth
           slotProps={{
             input: {
@@ -153,6 +146,15 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
           </Button>
         </Tooltip>
       </Stack>
+      <Typography
+        variant="caption"
+        data-testid="calls-shown"
+        sx={{ px: 2, pb: 0.75, color: 'text.secondary' }}
+      >
+        {shown.length === calls.length
+          ? `${calls.length} ${calls.length === 1 ? 'call' : 'calls'}`
+          : `${shown.length} of ${calls.length} calls shown`}
+      </Typography>
       <PanelList
         empty={
           shown.length > 0
@@ -185,9 +187,16 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
                 }}
               >
                 <Typography
-                  sx={{ fontFamily: MONO, fontSize: 11, color: 'text.secondary', width: 56 }}
+                  sx={{
+                    fontFamily: MONO,
+                    fontSize: 11,
+                    color: 'text.secondary',
+                    width: 64,
+                    flexShrink: 0,
+                  }}
+                  title="Started this long after the first call in the list"
                 >
-                  +{Math.round(call.startedAt - first)}
+                  +{formatMs(call.startedAt - origin)}
                 </Typography>
                 <ChannelChip channel={call.channel} />
                 <Typography
@@ -222,9 +231,11 @@ export function InspectorPanel({ inspector }: { inspector: ChannelInspector }) {
                     fontFamily: MONO,
                     fontSize: 11,
                     color: 'text.secondary',
-                    width: 52,
+                    width: 56,
+                    flexShrink: 0,
                     textAlign: 'right',
                   }}
+                  title="How long the host took to answer"
                 >
                   {duration(call)}
                 </Typography>

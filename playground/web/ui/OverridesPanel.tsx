@@ -3,6 +3,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,10 +18,12 @@ import { HOST_CALL_LIMITS } from '../../../src/core/transports';
 import {
   CHANNEL_KEYS,
   describeOverride,
+  overrideStanding,
   type ChannelInspector,
   type ChannelKey,
   type HostOverride,
   type OverrideKind,
+  type OverrideStanding,
 } from '../host/inspector';
 import { useStore } from '../host/store';
 import { ChannelChip } from './InspectorPanel';
@@ -28,7 +31,45 @@ import { MONO } from './theme';
 
 const methodsOf = (channel: ChannelKey): string[] => Object.keys(HOST_CALL_LIMITS[channel]);
 
-type Draft = Omit<HostOverride, 'id' | 'enabled'>;
+type Draft = Omit<HostOverride, 'id' | 'enabled' | 'applied'>;
+
+/** The badge that says whether an override will answer the next call it matches. */
+function StandingChip({
+  override,
+  standing,
+}: {
+  override: HostOverride;
+  standing: OverrideStanding;
+}) {
+  const look =
+    standing.kind === 'next'
+      ? { label: 'next', color: 'success' as const, title: 'Answers the next matching call.' }
+      : standing.kind === 'shadowed'
+        ? {
+            label: `shadowed by #${standing.by.id}`,
+            color: 'default' as const,
+            title: `#${standing.by.id} is newer and answers this call first.`,
+          }
+        : {
+            label: override.once && override.applied > 0 ? 'used' : 'off',
+            color: 'default' as const,
+            title:
+              override.once && override.applied > 0
+                ? 'Answered its one call and switched itself off.'
+                : 'Switched off.',
+          };
+  return (
+    <Chip
+      size="small"
+      label={look.label}
+      color={look.color}
+      variant={standing.kind === 'next' ? 'filled' : 'outlined'}
+      title={look.title}
+      data-testid="override-standing"
+      sx={{ height: 20, fontSize: 10.5, flexShrink: 0 }}
+    />
+  );
+}
 
 const PRESETS: readonly { label: string; draft: Draft }[] = [
   {
@@ -237,45 +278,79 @@ export function OverridesPanel({ inspector }: { inspector: ChannelInspector }) {
           </Stack>
         </Box>
       </Stack>
-      <Box sx={{ borderTop: '1px solid', borderColor: 'divider' }}>
+      <Box sx={{ borderTop: '1px solid', borderColor: 'divider', pb: 1 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 700, px: 2, pt: 1.5 }}>
-          Active overrides
+          Overrides
         </Typography>
-        {overrides.length === 0 && (
+        {overrides.length === 0 ? (
           <Typography variant="body2" sx={{ px: 2, py: 1.5, color: 'text.secondary' }}>
             None: the host answers every call itself.
           </Typography>
-        )}
-        {overrides.map((override) => (
-          <Stack
-            key={override.id}
-            direction="row"
-            spacing={1}
-            sx={{ px: 2, py: 1, alignItems: 'center', opacity: override.enabled ? 1 : 0.5 }}
+        ) : (
+          <Typography
+            variant="caption"
+            component="p"
+            sx={{ px: 2, pb: 0.5, color: 'text.secondary' }}
           >
-            <ChannelChip channel={override.channel} />
-            <Typography
-              sx={{ fontFamily: MONO, fontSize: 12, flex: 1, minWidth: 0 }}
-              noWrap
-              title={describeOverride(override)}
+            Newest first. A call is answered by the newest switched-on override for its channel and
+            method (marked “next”); older ones for the same call are shadowed until it is switched
+            off, removed or used up.
+          </Typography>
+        )}
+        {[...overrides].reverse().map((override) => {
+          const standing = overrideStanding(overrides, override);
+          return (
+            <Stack
+              key={override.id}
+              direction="row"
+              spacing={1}
+              data-testid="override"
+              data-standing={standing.kind}
+              sx={{
+                px: 2,
+                py: 0.75,
+                alignItems: 'center',
+                opacity: standing.kind === 'next' ? 1 : 0.6,
+              }}
             >
-              {describeOverride(override)}
-              {override.once ? ' (once)' : ''}
-            </Typography>
-            <Switch
-              size="small"
-              checked={override.enabled}
-              onChange={(event) => inspector.setOverrideEnabled(override.id, event.target.checked)}
-            />
-            <IconButton
-              size="small"
-              onClick={() => inspector.removeOverride(override.id)}
-              aria-label="Remove override"
-            >
-              <DeleteOutline fontSize="small" />
-            </IconButton>
-          </Stack>
-        ))}
+              <Typography
+                sx={{ fontFamily: MONO, fontSize: 11, color: 'text.secondary', flexShrink: 0 }}
+              >
+                #{override.id}
+              </Typography>
+              <ChannelChip channel={override.channel} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  sx={{ fontFamily: MONO, fontSize: 12 }}
+                  noWrap
+                  title={describeOverride(override)}
+                >
+                  {describeOverride(override)}
+                </Typography>
+                <Typography sx={{ fontSize: 11, color: 'text.secondary' }} noWrap>
+                  {override.once ? 'next call only' : 'every call'}
+                  {override.applied > 0 ? ` · applied ${override.applied}×` : ''}
+                </Typography>
+              </Box>
+              <StandingChip override={override} standing={standing} />
+              <Switch
+                size="small"
+                checked={override.enabled}
+                onChange={(event) =>
+                  inspector.setOverrideEnabled(override.id, event.target.checked)
+                }
+                slotProps={{ input: { 'aria-label': `Override #${override.id} on` } }}
+              />
+              <IconButton
+                size="small"
+                onClick={() => inspector.removeOverride(override.id)}
+                aria-label={`Remove override #${override.id}`}
+              >
+                <DeleteOutline fontSize="small" />
+              </IconButton>
+            </Stack>
+          );
+        })}
       </Box>
     </Stack>
   );

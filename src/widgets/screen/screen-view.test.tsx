@@ -1,5 +1,7 @@
 import { screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { debugConsole } from '../core/debug-console';
 import { FakeHost } from '../testing/fake-host';
 import { mountScreen } from '../testing/screen-harness';
 
@@ -154,6 +156,80 @@ describe('MaterialScreenWidget', () => {
     expect(routingData).toEqual({ fromHost: 1, email: 'ann@example.com', data: {} });
     expect(harness.routeArguments()?.pid).toBe('login');
     expect(dom.getByText('ann@example.com')).toBeTruthy();
+  });
+
+  it('masks a password field by its "bind" and its "sendAs" key alike, and leaves both behind', async () => {
+    const diagnostics = vi.spyOn(debugConsole, 'log');
+    const host = new FakeHost()
+      .on('api', 'submit', { result: { statusCode: 200 } })
+      .on('events', 'fieldDidChange', { result: {} })
+      .on('events', 'routeTo', { result: { data: { profile: { pin: 'Canary-Pin-5' } } } });
+    const harness = mountScreen(signIn, { host });
+    await harness.settle();
+    const user = userEvent.setup();
+    await user.type(dom.getByRole('textbox', { name: 'E-mail' }), 'ann@example.com');
+    await user.type(dom.getByLabelText('Password'), 'Canary-Pw-3');
+    await user.type(dom.getByLabelText('PIN'), 'Canary-Pin-5');
+    await user.click(dom.getByRole('button', { name: 'Continue' }));
+    await harness.settle();
+
+    // The PIN is reported under its bind key "profile.pin" and saved under "data.pin".
+    expect(argsOf(host, 'events', 'fieldDidChange').at(-1)).toMatchObject({
+      data: { field: 'profile.pin', to: 'Canary-Pin-5' },
+    });
+    expect(argsOf(host, 'api', 'submit')[0]).toMatchObject({ data: { pin: 'Canary-Pin-5' } });
+    const leaks = [
+      ...host.logMessages(),
+      ...diagnostics.mock.calls.flat().map((part) => String(part)),
+    ].filter((line) => line.includes('Canary-'));
+    expect(leaks).toEqual([]);
+    expect(harness.routeArguments()?.routingData).toEqual({
+      profile: {},
+      email: 'ann@example.com',
+      data: {},
+    });
+  });
+
+  describe('a host answer whose "data" cannot be read', () => {
+    const rejections: unknown[] = [];
+    const record = (reason: unknown) => void rejections.push(reason);
+    beforeEach(() => {
+      rejections.length = 0;
+      process.on('unhandledRejection', record);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', record);
+    });
+
+    const unreadable = () => ({
+      get data(): unknown {
+        throw new Error('no data today');
+      },
+    });
+
+    it.each(['routeFrom', 'routeTo', 'submit'])(
+      'as the answer to %s is taken as no answer, with an error line and no unhandled rejection',
+      async (event) => {
+        const host = new FakeHost()
+          .on('api', 'submit', { result: { statusCode: 200 } })
+          .on('events', event, unreadable);
+        const harness = mountScreen(signIn, { host });
+        await harness.settle();
+        await fillAndSubmit(harness);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+
+        expect(rejections).toEqual([]);
+        expect(host.logMessages('error')).toContainEqual(
+          expect.stringMatching(
+            new RegExp(
+              `^Event ${event} failed, going on as if the host had not answered: .*no data today`,
+            ),
+          ),
+        );
+        expect(argsOf(host, 'api', 'submit')[0]).toMatchObject({ email: 'ann@example.com' });
+        expect(harness.routeName()).toBe('login/onSuccess');
+      },
+    );
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { screen as dom } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen } from '../../testing/screen-harness';
 
@@ -51,6 +52,32 @@ describe('TextInputWidget', () => {
         .logMessages('error')
         .includes('parseAs field is not compatible with provided input'),
     ).toBe(logged);
+  });
+
+  it('validates typed text against a catastrophic pattern without backtracking', async () => {
+    const source = '^(a+)+$';
+    const exec = vi.spyOn(RegExp.prototype, 'exec');
+    const test = vi.spyOn(RegExp.prototype, 'test');
+    const harness = mountScreen(
+      form([
+        {
+          type: 'textInput',
+          bind: 'code',
+          textKey: 'Code',
+          validations: { regex: { enabled: true, errorKey: 'Only a', format: source } },
+        },
+      ]),
+    );
+    await harness.settle();
+    await userEvent.setup().type(dom.getByRole('textbox', { name: 'Code' }), 'a'.repeat(31) + '!');
+    expect(await submit(harness)).toBeUndefined();
+    expect(dom.getByText('Only a')).toBeTruthy();
+    const nativeRuns = [...exec.mock.contexts, ...test.mock.contexts].filter(
+      (context) => (context as RegExp).source === source,
+    );
+    expect(nativeRuns).toHaveLength(0);
+    exec.mockRestore();
+    test.mockRestore();
   });
 
   it('keeps the last value when the field is emptied', async () => {
@@ -106,6 +133,33 @@ describe('TextInputWidget', () => {
     expect(field.type).toBe('text');
     expect(dom.getByRole('button', { name: 'Hide password' })).toBeTruthy();
     expect((await submit(harness))?.data).toEqual({ credentials: { secret: 'pw' } });
+  });
+
+  it('keeps a password out of the DOM attributes, typed or bound, yet shows and submits it', async () => {
+    const host = new FakeHost().on('events', 'routeFrom', {
+      result: { data: { pin: 'Bound-Pin-4' } },
+    });
+    const harness = mountScreen(
+      form([
+        { type: 'passwordInput', bind: 'pin', textKey: 'PIN' },
+        { type: 'passwordInput', bind: 'password', textKey: 'Password' },
+      ]),
+      { host },
+    );
+    await harness.settle();
+    const user = userEvent.setup();
+    const pin = dom.getByLabelText('PIN') as HTMLInputElement;
+    const field = dom.getByLabelText('Password') as HTMLInputElement;
+    expect(pin.value).toBe('Bound-Pin-4');
+    await user.type(field, 'Typed-Pw-7');
+    await user.click(dom.getAllByRole('button', { name: 'Show password' })[1]);
+    expect(field.type).toBe('text');
+    expect(field.value).toBe('Typed-Pw-7');
+
+    for (const input of [pin, field]) expect(input.getAttribute('value') ?? '').toBe('');
+    const page = harness.view.container.outerHTML;
+    expect([page.includes('Typed-Pw-7'), page.includes('Bound-Pin-4')]).toEqual([false, false]);
+    expect((await submit(harness))?.data).toEqual({ pin: 'Bound-Pin-4', password: 'Typed-Pw-7' });
   });
 
   it.each([

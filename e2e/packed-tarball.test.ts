@@ -1,0 +1,147 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { binScript, npmCli, ROOT } from '../scripts/node-tools.mjs';
+import { launchBrowser, serveStatic, type LoopbackServer } from './support';
+
+// The package as a host gets it: `npm pack` of the built dist/, installed into a scratch app in a
+// temporary folder with that app's own React, bundled by Vite and run in Chromium.
+const manifest = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as {
+  version: string;
+  devDependencies: Record<string, string>;
+};
+const REACT = manifest.devDependencies.react;
+const hostPackages = ['react', 'react-dom', '@types/react', '@types/react-dom'].map(
+  (name) => `${name}@${manifest.devDependencies[name]}`,
+);
+
+let scratch: string;
+let packedFiles: string[];
+let server: LoopbackServer | undefined;
+let browser: Browser | undefined;
+
+function run(cwd: string, script: string, args: string[]): string {
+  const result = spawnSync(process.execPath, [script, ...args], { cwd, encoding: 'utf8' });
+  if (result.status !== 0)
+    throw new Error(`${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  return result.stdout;
+}
+
+beforeAll(async () => {
+  for (const built of ['dist/kiv-engine.js', 'dist/types/index.d.ts', 'dist/standalone/index.html'])
+    if (!existsSync(join(ROOT, built))) throw new Error(`No ${built}: run npm run build first`);
+  scratch = await mkdtemp(join(tmpdir(), 'kiv-scratch-host-'));
+  // The build is already there (npm test builds before the browser tests): pack it as it is.
+  const [packed] = JSON.parse(
+    run(ROOT, npmCli(), ['pack', '--ignore-scripts', '--json', '--pack-destination', scratch]),
+  ) as { filename: string; files: { path: string }[] }[];
+  packedFiles = packed.files.map((file) => file.path);
+
+  await writeFile(
+    join(scratch, 'package.json'),
+    JSON.stringify({ name: 'kiv-scratch-host', private: true, type: 'module' }),
+  );
+  for (const file of ['main.ts', 'index.html', 'tsconfig.json'])
+    await copyFile(join(ROOT, 'e2e/scratch-host', file), join(scratch, file));
+  await copyFile(join(ROOT, 'e2e/pages/sign-in.json'), join(scratch, 'sign-in.json'));
+  // From npm's cache where it can; MUI and emotion come in as the package's peers.
+  run(scratch, npmCli(), [
+    'install',
+    `./${packed.filename}`,
+    ...hostPackages,
+    '--prefer-offline',
+    '--ignore-scripts',
+    '--no-audit',
+    '--no-fund',
+  ]);
+  await build({
+    root: scratch,
+    configFile: false,
+    logLevel: 'error',
+    // React's development build: it reports misuse that the production build passes over silently.
+    mode: 'development',
+    define: { 'process.env.NODE_ENV': '"development"' },
+    build: { outDir: join(scratch, 'dist'), emptyOutDir: true },
+  });
+  [server, browser] = await Promise.all([serveStatic(join(scratch, 'dist')), launchBrowser()]);
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (scratch) await rm(scratch, { recursive: true, force: true });
+});
+
+describe('the packed package in a host application', () => {
+  it('holds the build with its maps and types, the standalone page and the licence, and no sources', async () => {
+    for (const wanted of [
+      'LICENSE',
+      'README.md',
+      'package.json',
+      'dist/kiv-engine.js',
+      'dist/kiv-engine.js.map',
+      'dist/types/index.d.ts',
+      'dist/standalone/index.html',
+      'dist/standalone/kiv-engine-standalone.js',
+    ])
+      expect(packedFiles).toContain(wanted);
+    expect(packedFiles.filter((file) => /^(src|e2e|playground|scripts)\//.test(file))).toEqual([]);
+
+    const installed = join(scratch, 'node_modules/kiv-engine');
+    const library = await readFile(join(installed, 'dist/kiv-engine.js'), 'utf8');
+    // Class names survive the build, so `error.constructor.name` and stack traces read right.
+    expect(library).toMatch(/class MarkupParseError extends TypeError/);
+    expect(library).toMatch(/\/\/# sourceMappingURL=kiv-engine\.js\.map\s*$/);
+    const licence = await readFile(join(installed, 'LICENSE'), 'utf8');
+    const { license } = JSON.parse(await readFile(join(installed, 'package.json'), 'utf8')) as {
+      license: string;
+    };
+    expect(licence.startsWith(`${license} License`)).toBe(true);
+  });
+
+  it('gives a TypeScript host the public types by the package name', () => {
+    run(scratch, binScript('typescript', 'tsc'), ['-p', join(scratch, 'tsconfig.json')]);
+  });
+
+  it('mounts the sign-in screen from the Vite bundle and signs in', async () => {
+    const page = await browser!.newPage({ viewport: { width: 412, height: 800 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(server!.url('/index.html'));
+    await page.getByRole('textbox', { name: 'E-mail' }).fill('ann@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Invalid e-mail or password').waitFor();
+
+    await page.getByLabel('Password', { exact: true }).fill('secret');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('You are signed in').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/packed-tarball-signed-in.png' });
+
+    const seen = await page.evaluate(() => {
+      const scope = window as unknown as {
+        reactVersion: string;
+        hostCalls: string[];
+        submitted(): unknown;
+      };
+      return { react: scope.reactVersion, calls: scope.hostCalls, submitted: scope.submitted() };
+    });
+    expect(seen.react).toBe(REACT);
+    expect(seen.calls).toEqual([
+      `ignition.ignition ${manifest.version}`,
+      'ignition.ready_for_display',
+      'events.routeTo login/onSuccess',
+    ]);
+    expect(seen.submitted).toEqual({ email: 'ann@example.com', password: 'secret' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,235 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../scripts/node-tools.mjs';
+import { launchBrowser, serveStatic, type LoopbackServer } from './support';
+
+// The built standalone page (dist/standalone) as a native app uses it: the test is the app. It
+// puts its port object into the page before the page's scripts run, as WKUserContentController
+// and addWebMessageListener / addJavascriptInterface do, takes each request as the JSON text the
+// port carries, and answers as the app would: through window.kivEngineReceive (evaluateJavascript)
+// or the web message listener's reply.
+const PAGE_DIR = join(ROOT, 'dist/standalone');
+const markup = JSON.parse(await readFile(join(ROOT, 'e2e/pages/sign-in.json'), 'utf8')) as unknown;
+
+type PortKind = 'webkit' | 'javascript-interface' | 'web-message-listener';
+
+interface NativeRequest {
+  via: PortKind;
+  text: unknown;
+  channel: string;
+  method: string;
+  args?: Record<string, unknown>;
+}
+
+let server: LoopbackServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([serveStatic(PAGE_DIR), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app's answers: an outcome of the reply message ("result", "error" or "missing"). */
+function answer(request: NativeRequest): Record<string, unknown> {
+  const call = `${request.channel.replace('morvo_kiv_engine/method/', '')}.${request.method}`;
+  switch (call) {
+    case 'ignition.ignition':
+      return { result: markup };
+    case 'events.routeFrom':
+    case 'events.routeTo':
+    case 'events.submit':
+    case 'events.fieldDidChange':
+      return { result: {} };
+    case 'ignition.ready_for_display':
+    case 'events.screenDidLoad':
+    case 'screen._canceled':
+    case 'log.debug':
+    case 'log.error':
+      return { result: null };
+    case 'api.submit':
+      return request.args?.password === 'wrong'
+        ? { error: { code: '403042', message: 'Invalid e-mail or password' } }
+        : { result: { statusCode: 200, errorCode: 0 } };
+    default:
+      return { missing: true };
+  }
+}
+
+/** Opens the page as an app that injected the given ports, and answers every request it gets. */
+async function openInApp(
+  url: string,
+  ports: readonly PortKind[],
+  width: number,
+): Promise<{ page: Page; requests: NativeRequest[]; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width, height: 760 } });
+  const requests: NativeRequest[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.exposeFunction('nativeSide', async (via: PortKind, text: unknown) => {
+    const message = JSON.parse(String(text)) as Omit<NativeRequest, 'via' | 'text'> & {
+      kiv: number;
+      id: string;
+    };
+    const request: NativeRequest = { via, text, ...message };
+    requests.push(request);
+    const reply = JSON.stringify({ kiv: 1, id: message.id, ...answer(request) });
+    if (via === 'web-message-listener') {
+      await page.evaluate((json) => (window as unknown as WithProxy).replyProxy(json), reply);
+    } else {
+      // What evaluateJavascript / evaluateJavaScript runs: the reply as an object literal.
+      await page.evaluate(`window.kivEngineReceive(${reply})`);
+    }
+  });
+  await page.addInitScript((kinds: readonly PortKind[]) => {
+    const scope = window as unknown as Record<string, unknown> & {
+      nativeSide(via: PortKind, text: unknown): void;
+    };
+    if (kinds.includes('webkit')) {
+      scope.webkit = {
+        messageHandlers: {
+          kivEngine: { postMessage: (text: unknown) => scope.nativeSide('webkit', text) },
+        },
+      };
+    }
+    if (kinds.includes('javascript-interface')) {
+      scope.KivEngineHost = {
+        postMessage: (text: unknown) => scope.nativeSide('javascript-interface', text),
+      };
+    }
+    if (kinds.includes('web-message-listener')) {
+      // The object addWebMessageListener injects: postMessage out, message events back in.
+      const events = new EventTarget();
+      scope.KivEngineHost = {
+        postMessage: (text: unknown) => scope.nativeSide('web-message-listener', text),
+        addEventListener: events.addEventListener.bind(events),
+        removeEventListener: events.removeEventListener.bind(events),
+      };
+      scope.replyProxy = (json: string) =>
+        events.dispatchEvent(new MessageEvent('message', { data: json }));
+    }
+  }, ports);
+  await page.goto(url);
+  return { page, requests, errors };
+}
+
+interface WithProxy {
+  replyProxy(json: string): void;
+}
+
+const calls = (requests: NativeRequest[]): string[] =>
+  requests.map((request) => `${request.channel.split('/').at(-1)}.${request.method}`);
+
+/** Whether `wanted` appears in `seen` in this order, possibly with other entries between. */
+function inOrder(seen: readonly string[], wanted: readonly string[]): boolean {
+  let next = 0;
+  for (const entry of seen) if (entry === wanted[next]) next++;
+  return next === wanted.length;
+}
+
+describe('the standalone page in a native WebView', () => {
+  it.each([
+    { ports: ['webkit'], query: '', via: 'webkit', platform: 'ios', width: 320 },
+    {
+      ports: ['javascript-interface'],
+      query: '',
+      via: 'javascript-interface',
+      platform: 'android',
+      width: 412,
+    },
+    {
+      ports: ['web-message-listener'],
+      query: '',
+      via: 'web-message-listener',
+      platform: 'android',
+      width: 1280,
+    },
+    {
+      ports: ['webkit', 'javascript-interface'],
+      query: '?platform=android',
+      via: 'javascript-interface',
+      platform: 'android',
+      width: 412,
+    },
+  ] as const)(
+    'signs in through the $via port, as $platform $query',
+    async ({ ports, query, via, platform, width }) => {
+      const { page, requests, errors } = await openInApp(
+        server.url(`/index.html${query}`),
+        ports,
+        width,
+      );
+      await page.getByRole('textbox', { name: 'E-mail' }).fill('ann@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('wrong');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByText('Invalid e-mail or password').waitFor();
+      await page.screenshot({ path: `e2e/artifacts/standalone-${via}-${width}-error.png` });
+
+      await page.getByLabel('Password', { exact: true }).fill('secret');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByText('You are signed in').waitFor();
+      await page.screenshot({ path: `e2e/artifacts/standalone-${via}-${width}-signed-in.png` });
+
+      // Every request came as JSON text through the one port the page chose.
+      expect(new Set(requests.map((request) => request.via))).toEqual(new Set([via]));
+      expect(requests.every((request) => typeof request.text === 'string')).toBe(true);
+      const hostCalls = requests.filter((request) => !request.channel.endsWith('/log'));
+      expect(hostCalls[0]).toMatchObject({ method: 'ignition', args: { version: '1.5.1' } });
+      // The typical sequence that docs/host-protocol.md shows, in this order (other calls, such
+      // as the screen action and the field changes, come in between).
+      expect(
+        inOrder(calls(hostCalls), [
+          'ignition.ignition',
+          'events.routeFrom',
+          'ignition.ready_for_display',
+          'events.screenDidLoad',
+          'events.submit',
+          'api.submit',
+          'events.submit',
+          'api.submit',
+          'events.routeTo',
+          'events.routeFrom',
+        ]),
+      ).toBe(true);
+      expect(requests.filter((request) => request.method === 'submit').at(-1)?.args).toEqual({
+        email: 'ann@example.com',
+        password: 'secret',
+      });
+
+      // Only iOS has no system back gesture the engine can rely on: its app bar offers Close.
+      const close = page.getByRole('button', { name: 'Close' });
+      expect(await close.count()).toBe(platform === 'ios' ? 1 : 0);
+      if (platform === 'ios') {
+        await close.click();
+        await expect.poll(() => calls(requests)).toContain('screen._canceled');
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('runs from the app files (file://), as an app bundles it', async () => {
+    const url = pathToFileURL(join(PAGE_DIR, 'index.html')).href;
+    const { page, errors } = await openInApp(url, ['webkit'], 412);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('says that no app is connected when the page has no port', async () => {
+    const { page, errors } = await openInApp(server.url('/index.html'), [], 412);
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.textContent()).toContain('No app connected');
+    expect(errors).toEqual([expect.stringContaining('No app connected')]);
+    await page.close();
+  });
+});

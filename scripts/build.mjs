@@ -1,0 +1,19 @@
+// `npm run build` (and `npm pack`, through prepack): the library, the standalone page for native
+// WebViews, and the type declarations, all into dist/.
+import { join } from 'node:path';
+import { binScript, ROOT, runNode } from './node-tools.mjs';
+
+const vite = binScript('vite');
+const steps = [
+  // The library first: it empties dist/, the standalone page then goes into dist/standalone/.
+  ['library', vite, ['build', '--config', join(ROOT, 'vite.config.ts')]],
+  ['standalone page', vite, ['build', '--config', join(ROOT, 'standalone', 'vite.config.ts')]],
+  ['type declarations', binScript('typescript', 'tsc'), ['-p', join(ROOT, 'tsconfig.build.json')]],
+];
+for (const [title, script, args] of steps) {
+  const result = runNode(script, args);
+  if (result.status !== 0) {
+    console.error(`\nBuilding the ${title} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
