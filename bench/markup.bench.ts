@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { Markup } from '../src/markup';
+import { readMarkup } from '../src/markup/read';
 import { largeMarkup } from './fixtures';
 
 const doc = largeMarkup();
@@ -7,9 +7,9 @@ const text = JSON.stringify(doc);
 
 describe('markup', () => {
   bench('parse a 40-screen markup (JSON text to records)', () => {
-    Markup.fromJson(JSON.parse(text));
+    readMarkup(JSON.parse(text));
   });
   bench('parse a decoded 40-screen markup', () => {
-    Markup.fromJson(doc);
+    readMarkup(doc);
   });
 });

@@ -1,13 +1,16 @@
 import { act } from '@testing-library/react';
 import { bench, describe } from 'vitest';
-import { BindingModel } from '../src/binding';
-import { createFakeEngine } from '../src/testing/fake-host';
+import {
+  EMPTY_BINDING_DATA,
+  readValue,
+  saveValue,
+  withHostData,
+  type BindingData,
+} from '../src/binding/binding-data';
 import { mountScreen } from '../src/testing/screen-harness';
 import { largeMarkup } from './fixtures';
 
-const { ioc } = createFakeEngine();
-const model = new BindingModel(ioc);
-model.updateWith({
+let binding: BindingData = withHostData(EMPTY_BINDING_DATA, {
   profile: Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`field${i}`, `value ${i}`])),
   data: { items: Array.from({ length: 20 }, (_, i) => ({ name: `item ${i}` })) },
 });
@@ -15,12 +18,13 @@ model.updateWith({
 describe('binding', () => {
   bench('read 100 bound values (plain and indexed paths)', () => {
     for (let i = 0; i < 50; i++) {
-      model.getValue(`profile.field${i}`, 'text');
-      model.getValue(`data.items[${i % 20}].name`, 'text');
+      readValue(binding, `profile.field${i}`, 'text');
+      readValue(binding, `data.items[${i % 20}].name`, 'text');
     }
   });
   bench('save 50 values', () => {
-    for (let i = 0; i < 50; i++) model.save(`profile.field${i}`, `typed ${i}`, 'text');
+    for (let i = 0; i < 50; i++)
+      binding = saveValue(binding, `profile.field${i}`, `typed ${i}`, 'text');
   });
 });
 

@@ -6,7 +6,7 @@ export type { EnginePlatform } from './screen/runtime';
 export type { ColorSchemeMode } from './presentation/color-scheme';
 export { HostError, MissingHandlerError, type HostTransport } from './host/transport';
 export { CHANNEL_NAMES, type ChannelName } from './host/channels';
-export { redact } from './util/redact';
+export { isSecretKey, MASK, redact } from './util/redact';
 export {
   inProcessTransport,
   type ChannelHandler,
@@ -49,4 +49,8 @@ export type {
   WidgetOf,
   Screen,
 } from './markup/document';
-export type { KivWidgetType as WidgetType } from './markup/kiv-enums';
+export type {
+  KivWidgetType as WidgetType,
+  KivSocialProvider as SocialProvider,
+} from './markup/kiv-enums';
+export { SOCIAL_PROVIDERS } from './markup/public';

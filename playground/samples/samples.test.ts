@@ -1,5 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { Markup, type KivWidgetData } from '../../src/markup';
+import { Markup, type WidgetDescription } from '../../src/index';
+
+/** A description with every key any type may hold, for checks that look across types. */
+type AnyWidget = WidgetDescription & {
+  readonly textKey?: string;
+  readonly placeholder?: string;
+  readonly bind?: unknown;
+  readonly options?: readonly { readonly textKey?: string }[];
+  readonly validations?: Readonly<Record<string, unknown>>;
+  readonly children?: readonly WidgetDescription[];
+};
 
 const folder = new URL('./', import.meta.url);
 const files = readdirSync(folder).filter((name) => name.endsWith('.json'));
@@ -7,8 +17,8 @@ const files = readdirSync(folder).filter((name) => name.endsWith('.json'));
 const ENGINE_ROUTES = ['_dismiss', '_canceled'];
 const LINK = /\[([^\]]*)\]\(([^)]*)\)/g;
 
-function widgets(list: readonly KivWidgetData[] | undefined): KivWidgetData[] {
-  return (list ?? []).flatMap((widget) => [widget, ...widgets(widget.children)]);
+function widgets(list: readonly WidgetDescription[] | undefined): AnyWidget[] {
+  return (list ?? []).flatMap((widget: AnyWidget) => [widget, ...widgets(widget.children)]);
 }
 
 describe.each(files)('sample %s', (file) => {
@@ -45,7 +55,7 @@ describe.each(files)('sample %s', (file) => {
         ...(widget.options ?? []).flatMap((option) => (option.textKey ? [option.textKey] : [])),
       ]),
       ...all.flatMap((widget) =>
-        Object.values(widget.validations).flatMap((rule) => {
+        Object.values(widget.validations ?? {}).flatMap((rule) => {
           const errorKey = (rule as { errorKey?: unknown }).errorKey;
           return typeof errorKey === 'string' ? [errorKey] : [];
         }),

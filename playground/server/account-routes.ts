@@ -16,11 +16,11 @@ import { PENDING_COOKIE, SESSION_COOKIE, clearCookie, readCookie, setCookie, tex
 import type { Mailbox } from './mailbox';
 import type { Budget } from './throttle';
 import { hashPassword, verifyPassword } from './tokens';
-import { KivSocialProvider } from '../../src/markup';
+import { SOCIAL_PROVIDERS as ENGINE_PROVIDERS, type SocialProvider } from '../../src/index';
 
 /** The simulated providers: the engine's own, less "googleplus", which the engine sends as "google". */
-const SOCIAL_PROVIDERS = KivSocialProvider.values.filter(
-  (provider): provider is Exclude<KivSocialProvider, 'googleplus'> => provider !== 'googleplus',
+const SOCIAL_PROVIDERS = ENGINE_PROVIDERS.filter(
+  (provider): provider is Exclude<SocialProvider, 'googleplus'> => provider !== 'googleplus',
 );
 
 const SESSION_TTL = 7 * 24 * 3600 * 1000;

@@ -1,6 +1,4 @@
-import { mountEngine } from '../../src/index';
-import { messageBridgeTransport } from '../../src/core/transports';
-import type { EnginePlatform } from '../../src/core/platform';
+import { messageBridgeTransport, mountEngine, type EnginePlatform } from '../../src/index';
 import { counterpartOrigin } from './host/origins';
 
 // The engine as a WebView holds it: its only partner is the page that embeds it, reached over

@@ -599,6 +599,8 @@ export type Screen = RecordOf<typeof screenFields> & { readonly id: string };
 export type Routing = ValueOf<(typeof markupFields)['routing']>;
 export type Markup = RecordOf<typeof markupFields> & {
   readonly screens?: Readonly<Record<string, Screen>>;
+  /** Always there: a markup without translations reads as `{"_default": {}}`. */
+  readonly i18n: Readonly<Record<string, unknown>>;
 };
 export type WidgetOption = ValueOf<typeof option>;
 export type Accessibility = ValueOf<(typeof widgetCommon)['accessibility']>;

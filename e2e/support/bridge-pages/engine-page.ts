@@ -1,12 +1,9 @@
 // The engine's side in the iframe: calls the host through the message bridge.
-import { MobileChannels } from '../../../src/core/channels';
-import { HostError, MissingHandlerError } from '../../../src/core/host-transport';
-import { messageBridgeTransport } from '../../../src/core/transports';
+import { HostError, MissingHandlerError, messageBridgeTransport } from '../../../src/index';
 import { fromPlain, toPlain, type Plain } from './wire-values';
 
 const hostOrigin = new URLSearchParams(location.search).get('host') ?? '';
 const transport = messageBridgeTransport({ target: window.parent, targetOrigin: hostOrigin });
-const channels = new MobileChannels(transport);
 
 type Outcome =
   | { ok: true; result: Plain }
@@ -62,7 +59,6 @@ function start(channel: string, method: string, args?: unknown): number {
 }
 
 const api = {
-  channels,
   start,
   state: (key: number) => started[key].state,
   outcome: (key: number) => started[key].outcome,

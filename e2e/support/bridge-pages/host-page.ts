@@ -1,6 +1,5 @@
 // The embedding page: answers the engine iframe through serveHost.
-import { HostError } from '../../../src/core/host-transport';
-import { createHost, serveHost, type HostCallRecord } from '../../../src/core/transports';
+import { createHost, HostError, serveHost, type HostCallRecord } from '../../../src/index';
 import { fromPlain, toPlain, type Plain } from './wire-values';
 
 const engineOrigin = new URLSearchParams(location.search).get('engine') ?? '';

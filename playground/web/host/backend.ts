@@ -1,4 +1,4 @@
-import { HostError } from '../../../src/core/host-transport';
+import { HostError } from '../../../src/index';
 import type { JsonObject } from '../../server/answers';
 import type { MailMessage } from '../../server/mailbox';
 

@@ -1,7 +1,12 @@
-import { CHANNEL_NAMES } from '../../../src/core/channels';
-import { HostError } from '../../../src/core/host-transport';
-import type { ChannelHandler, HostHandlers } from '../../../src/core/transports/in-process';
-import { isSecretKey, MASK, redact } from '../../../src/core/redact';
+import {
+  CHANNEL_NAMES,
+  HostError,
+  isSecretKey,
+  MASK,
+  redact,
+  type ChannelHandler,
+  type HostHandlers,
+} from '../../../src/index';
 import { Store } from './store';
 
 /** "ignition", "screen", ... : the short name of a channel, as the inspector shows it. */

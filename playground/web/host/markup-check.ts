@@ -1,4 +1,4 @@
-import { Markup, MarkupParseError, type KivWidgetData } from '../../../src/markup';
+import { Markup, MarkupParseError, type WidgetDescription } from '../../../src/index';
 
 export type MarkupCheck =
   | { readonly ok: true; readonly json: Record<string, unknown>; readonly markup: Markup }
@@ -59,14 +59,14 @@ export function checkMarkup(text: string): MarkupCheck {
 /** Where password inputs keep their values (bind keys and "sendAs" paths): masked on display. */
 export function passwordBindKeys(markup: Markup): Set<string> {
   const keys = new Set<string>();
-  const visit = (widgets: readonly KivWidgetData[] | undefined) => {
+  const visit = (widgets: readonly WidgetDescription[] | undefined) => {
     for (const widget of widgets ?? []) {
       if (widget.type === 'passwordInput') {
         for (const key of [widget.bind, widget.sendAs]) {
           if (typeof key === 'string' && key !== '') keys.add(key.replace(/^#/, ''));
         }
       }
-      visit(widget.children);
+      if (widget.type === 'container') visit(widget.children);
     }
   };
   for (const screen of Object.values(markup.screens ?? {})) visit(screen.children);

@@ -1,5 +1,4 @@
-import { CHANNEL_NAMES } from '../../../src/core/channels';
-import { HostError } from '../../../src/core/host-transport';
+import { CHANNEL_NAMES, HostError } from '../../../src/index';
 import { Backend } from './backend';
 import { PlaygroundHost, VERIFY_FIRST, type HostPage } from './playground-host';
 

@@ -1,6 +1,5 @@
-import { isMap, type JsonMap } from '../../../src/core/channels';
-import { HostError } from '../../../src/core/host-transport';
-import { createHost, type ApiReply, type HostHandlers } from '../../../src/core/transports';
+import { createHost, HostError, type ApiReply, type HostHandlers } from '../../../src/index';
+import { isMap, type JsonMap } from './json';
 import { ErrorCode } from '../../server/answers';
 import { evaluateToText } from '../safe-eval';
 import { assetUrl } from './assets';

@@ -26,7 +26,7 @@ import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import type { EnginePlatform } from '../../../src/core/platform';
+import type { EnginePlatform } from '../../../src/index';
 import { Backend } from '../host/backend';
 import { checkMarkup, passwordBindKeys, type MarkupCheck } from '../host/markup-check';
 import { callMatches, DEFAULT_CALL_FILTER, type CallFilter } from '../host/inspector';

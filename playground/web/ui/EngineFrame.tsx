@@ -6,8 +6,12 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { serveHost, type ChannelHandler, type HostHandlers } from '../../../src/core/transports';
-import type { EnginePlatform } from '../../../src/core/platform';
+import {
+  serveHost,
+  type ChannelHandler,
+  type EnginePlatform,
+  type HostHandlers,
+} from '../../../src/index';
 import type { PlaygroundHost } from '../host/playground-host';
 import { useStore } from '../host/store';
 

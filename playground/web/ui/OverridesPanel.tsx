@@ -14,7 +14,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
-import { HOST_CALL_LIMITS } from '../../../src/core/transports';
+import { HOST_CALL_LIMITS } from '../../../src/index';
 import {
   CHANNEL_KEYS,
   describeOverride,
