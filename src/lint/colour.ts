@@ -95,7 +95,15 @@ export function checkBackground(value: unknown, path: string): Finding[] {
       ),
     ];
   if (value.includes('#')) return checkColour(value, path);
-  if (value.includes('http://') || value.includes('https://')) return [];
+  if (/^https?:\/\//.test(value)) return [];
+  if (value.includes('http://') || value.includes('https://'))
+    return [
+      finding(
+        'bad-value',
+        path,
+        `a picture address starts with "http://" or "https://"; ${JSON.stringify(value)} has more before it.`,
+      ),
+    ];
   if (value.startsWith('/')) {
     if (value.startsWith('//') && value.length > 2) return [];
     return [

@@ -15,4 +15,4 @@ export {
   type TextRange,
 } from './locate';
 export { MARKUP_SCHEMA } from './schema';
-export { narrowTo, schemaAt, valuesOf } from './schema-check';
+export { narrowTo, propertiesAt, schemaAt, valuesOf } from './schema-check';

@@ -76,7 +76,8 @@ function syntaxError(text: string, parserMessage: string): JsonSyntaxError {
   let previousComma = false;
   let error: { code: string; range: TextRange } | undefined;
   const token = (offset: number, length: number) => {
-    if (error) return;
+    // At the end of the text the parser closes what is open with empty tokens.
+    if (error || length === 0) return;
     previous = { from: offset, to: offset + length };
     previousComma = false;
   };

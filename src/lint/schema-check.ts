@@ -110,23 +110,40 @@ function fits(node: SchemaNode, kind: Kind): boolean {
   return !kinds || [...kinds].some((type) => admits(type, kind));
 }
 
-/** An object branch whose constant members ("type": "label") agree with the value. */
-function discriminates(branch: SchemaNode, value: Record<string, unknown>): boolean {
-  for (const [key, property] of Object.entries(propertiesOf(deref(branch).node))) {
-    const entry = own(value, key) ?? null;
-    if (property.const !== undefined && property.const !== entry) return false;
-    if (Array.isArray(property.enum) && !property.enum.includes(entry)) return false;
-  }
-  return true;
+/** The keys some branch pins to a constant ("type": "label"): the ones that tell branches apart. */
+function discriminatingKeys(branches: readonly SchemaNode[]): string[] {
+  const keys = new Set<string>();
+  for (const branch of branches)
+    for (const [key, property] of Object.entries(propertiesOf(deref(branch).node)))
+      if (property.const !== undefined) keys.add(key);
+  return [...keys];
 }
 
-/** The one branch an alternative narrows to for this value, when the value decides it. */
+/** Whether a branch's members at the discriminating keys take the value's. */
+function discriminates(
+  branch: SchemaNode,
+  keys: readonly string[],
+  value: Record<string, unknown>,
+) {
+  const properties = propertiesOf(deref(branch).node);
+  return keys.every((key) => {
+    const property = own(properties, key);
+    const entry = own(value, key) ?? null;
+    if (!property) return false;
+    if (property.const !== undefined) return property.const === entry;
+    return !Array.isArray(property.enum) || property.enum.includes(entry);
+  });
+}
+
+/** The branches an alternative narrows to for this value: by its kind, then by its constants. */
 function narrowed(branches: readonly SchemaNode[], value: unknown): SchemaNode[] {
   const kind = kindOf(value);
   const fitting = branches.filter((branch) => fits(branch, kind));
   if (kind !== 'object' || fitting.length < 2) return fitting;
+  const keys = discriminatingKeys(fitting);
+  if (keys.length === 0) return fitting;
   const decided = fitting.filter((branch) =>
-    discriminates(branch, value as Record<string, unknown>),
+    discriminates(branch, keys, value as Record<string, unknown>),
   );
   return decided.length > 0 ? decided : fitting;
 }
@@ -377,9 +394,18 @@ export function checkAgainstSchema(json: unknown): Finding[] {
 
 // ---- For editors: what the schema says at a place of a document being written -----------------
 
+function valueAt(json: unknown, segments: readonly (string | number)[]): unknown {
+  let value = json;
+  for (const segment of segments) {
+    if (typeof segment === 'number') value = Array.isArray(value) ? value[segment] : undefined;
+    else value = isJsonObject(value) ? own(value, segment) : undefined;
+  }
+  return value;
+}
+
 /**
- * The schema of the value at `segments` (keys and list indices from the root), alternatives
- * narrowed by the document's own values: inside a widget, the keys of the type it names.
+ * The schema of the value at `segments` (keys and list indices from the root), alternatives on
+ * the way narrowed by the document's own values: inside a widget, the keys of the type it names.
  */
 export function schemaAt(
   json: unknown,
@@ -394,7 +420,9 @@ export function schemaAt(
       node = isNode(container.items) ? container.items : undefined;
       value = Array.isArray(value) ? value[segment] : undefined;
     } else {
+      // A key the alternatives share keeps its widest description: "type" offers every type.
       node =
+        own(propertiesOf(deref(node!).node), segment) ??
         own(propertiesOf(container), segment) ??
         (isNode(container.additionalProperties) ? container.additionalProperties : undefined);
       value = isJsonObject(value) ? own(value, segment) : undefined;
@@ -404,17 +432,23 @@ export function schemaAt(
   return node;
 }
 
+/** The keys an object at `segments` may hold, each with its schema. */
+export function propertiesAt(
+  json: unknown,
+  segments: readonly (string | number)[],
+): Readonly<Record<string, SchemaNode>> {
+  const container = narrowTo(schemaAt(json, segments), valueAt(json, segments));
+  return container ? propertiesOf(container) : {};
+}
+
 /** The branch of `node` that describes `value`, "$ref"s followed. */
 export function narrowTo(node: SchemaNode | undefined, value: unknown): SchemaNode | undefined {
   if (!node) return undefined;
   let target = deref(node).node;
   for (let hops = 0; hops < 8; hops++) {
-    const branches = branchesOf(target);
-    if (branches.length === 0) return target;
-    const objectLike = value === undefined ? narrowed(branches, {}) : narrowed(branches, value);
-    const chosen = objectLike.length === 1 ? objectLike[0] : undefined;
-    if (!chosen) return target;
-    target = deref(chosen).node;
+    const branches = narrowed(branchesOf(target), value ?? {});
+    if (branches.length !== 1) return target;
+    target = deref(branches[0]!).node;
   }
   return target;
 }
