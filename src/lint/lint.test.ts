@@ -266,6 +266,7 @@ describe('lintMarkup', () => {
     ['textkey', markup([{ type: 'label', textkey: 'hello' }]), 'did you mean "textKey"?'],
     ['requird', markup([input({ validations: { requird: {} } })]), 'did you mean "required"?'],
     ['lable', markup([{ type: 'lable' }]), 'Did you mean "label"?'],
+    ['fontSize', markup([{ ...label, fontSize: 26 }]), 'is a style key'],
     ['gray', markup([label], { theme: { textColor: 'gray' } }), 'Did you mean "grey"?'],
     [
       'welcom',

@@ -219,6 +219,12 @@ function unknownKey(
       path,
       `${noun} has no key ${quoted}; did you mean ${JSON.stringify(guess)}?`,
     );
+  if (own(properties, 'style') && own(propertiesOf(DEFINITIONS.style!), key))
+    return finding(
+      'unknown-key',
+      path,
+      `${quoted} is a style key: the engine reads it only inside "style" (or a custom theme); move it there.`,
+    );
   const readers = definition?.startsWith('widget.') ? typesReading(key) : [];
   if (definition === 'widget.placeholder' && readers.length > 0)
     return finding(
@@ -235,7 +241,10 @@ function unknownKey(
   return finding(
     'unknown-key',
     path,
-    `${noun} has no key ${quoted}, so the engine ignores it; remove it. Its keys: ${listOf(Object.keys(properties), 8)}.`,
+    `${noun} has no key ${quoted}, so the engine ignores it; remove it. Its keys: ${listOf(
+      Object.keys(properties).filter((name) => own(properties, name)?.deprecated !== true),
+      8,
+    )}.`,
   );
 }
 
