@@ -4,7 +4,7 @@
  */
 import type { Finding } from './codes';
 import { lintMarkup } from './lint';
-import { lineColumn, locateFinding, parseJsonText, type JsonNode } from './locate';
+import { lineColumn, locateFinding, parseJsonText, type JsonTree } from './locate';
 
 export const USAGE = `Usage: kiv-lint markup.json [--schema account-schema.json] [--json]
 
@@ -56,7 +56,7 @@ function parseArguments(args: readonly string[]): Arguments | 'help' {
 interface Document {
   readonly file: string;
   readonly text: string;
-  readonly tree: JsonNode;
+  readonly tree: JsonTree;
   readonly value: unknown;
 }
 

@@ -11,6 +11,7 @@ export {
   parseJsonText,
   pathSegments,
   type JsonText,
+  type JsonTree,
   type JsonSyntaxError,
   type TextRange,
 } from './locate';

@@ -21,7 +21,13 @@ function withReaderVerdict(json: unknown, findings: Finding[]): Finding[] {
   try {
     readMarkup(json);
   } catch (error) {
-    if (!(error instanceof MarkupParseError)) throw error;
+    if (!(error instanceof MarkupParseError)) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return [
+        finding('engine-refuses', '', `The engine cannot read this markup: ${reason}.`),
+        ...findings,
+      ];
+    }
     refusal = error;
   }
   if (!refusal) return findings;

@@ -13,7 +13,12 @@ import {
 import { own } from '../util/own';
 import type { Finding } from './codes';
 
-export type { JsonNode };
+/** The syntax tree `parseJsonText` keeps of a text, for `locate`. */
+export interface JsonTree {
+  readonly type: string;
+  readonly offset: number;
+  readonly length: number;
+}
 
 /** Offsets into the text, `to` exclusive. */
 export interface TextRange {
@@ -29,7 +34,7 @@ export interface JsonSyntaxError extends TextRange {
 }
 
 export type JsonText =
-  | { readonly ok: true; readonly value: unknown; readonly tree: JsonNode }
+  | { readonly ok: true; readonly value: unknown; readonly tree: JsonTree }
   | { readonly ok: false; readonly error: JsonSyntaxError };
 
 export function lineColumn(text: string, offset: number): { line: number; column: number } {
@@ -171,10 +176,11 @@ function keyOf(node: JsonNode): TextRange | undefined {
  * The place of a path in the text: the value, or its key (`key`, and for whole objects and lists,
  * which would mark many lines). A path the text lacks is placed at its nearest ancestor's key.
  */
-export function locate(tree: JsonNode, path: string, options: { key?: boolean } = {}): TextRange {
+export function locate(tree: JsonTree, path: string, options: { key?: boolean } = {}): TextRange {
+  const root = tree as JsonNode;
   const segments = pathSegments(path);
   for (let length = segments.length; length >= 0; length--) {
-    const node = findNodeAtLocation(tree, segments.slice(0, length));
+    const node = findNodeAtLocation(root, segments.slice(0, length));
     if (!node) continue;
     const wide = node.type === 'object' || node.type === 'array';
     if (options.key || wide || length < segments.length) {
@@ -188,6 +194,6 @@ export function locate(tree: JsonNode, path: string, options: { key?: boolean } 
 }
 
 /** Where a finding stands: a key that should not be there is marked itself. */
-export function locateFinding(tree: JsonNode, item: Finding): TextRange {
+export function locateFinding(tree: JsonTree, item: Finding): TextRange {
   return locate(tree, item.path, { key: item.code === 'unknown-key' });
 }

@@ -40,9 +40,15 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
   const latestChange = useRef(onChange);
   latestChange.current = onChange;
   const [problems, setProblems] = useState<readonly Problem[]>([]);
+  // Between an edit and the next check the list would speak of the text before the edit.
+  const [checking, setChecking] = useState(true);
 
   useEffect(() => {
     if (!host.current) return;
+    const showProblems = (found: readonly Problem[]) => {
+      setProblems(found);
+      setChecking(false);
+    };
     const created = new EditorView({
       parent: host.current,
       state: EditorState.create({
@@ -51,11 +57,13 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
           basicSetup,
           json(),
           markupAssist(),
-          markupLint(setProblems),
+          markupLint(showProblems),
           editorLook,
           EditorView.lineWrapping,
           EditorView.updateListener.of((update) => {
-            if (update.docChanged) latestChange.current(update.state.doc.toString());
+            if (!update.docChanged) return;
+            setChecking(true);
+            latestChange.current(update.state.doc.toString());
           }),
         ],
       }),
@@ -102,7 +110,7 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
         ref={host}
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', '& .cm-editor': { height: '100%' } }}
       />
-      <ProblemsList problems={problems} onSelect={select} />
+      <ProblemsList problems={problems} checking={checking} onSelect={select} />
     </Box>
   );
 }

@@ -10,6 +10,8 @@ import { MONO } from './theme';
 
 export interface ProblemsListProps {
   readonly problems: readonly Problem[];
+  /** The text changed since the problems were found; a check is on its way. */
+  readonly checking: boolean;
   /** Goes to the problem's place in the text. */
   readonly onSelect: (problem: Problem) => void;
 }
@@ -19,7 +21,7 @@ function count(problems: readonly Problem[], severity: Problem['severity']): num
 }
 
 /** kiv-lint's findings under the editor, in the order of the text; a click goes to one. */
-export function ProblemsList({ problems, onSelect }: ProblemsListProps) {
+export function ProblemsList({ problems, checking, onSelect }: ProblemsListProps) {
   const errors = count(problems, 'error');
   const warnings = count(problems, 'warning');
   return (
@@ -39,7 +41,11 @@ export function ProblemsList({ problems, onSelect }: ProblemsListProps) {
         <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
           Problems
         </Typography>
-        {problems.length === 0 ? (
+        {checking ? (
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            checking…
+          </Typography>
+        ) : problems.length === 0 ? (
           <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'success.main' }}>
             <CheckCircleOutlineRounded sx={{ fontSize: 16 }} />
             <Typography variant="caption">kiv-lint finds nothing</Typography>
