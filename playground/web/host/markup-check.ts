@@ -1,3 +1,10 @@
+import {
+  lintMarkup,
+  locateFinding,
+  parseJsonText,
+  type FindingCode,
+  type Severity,
+} from '../../../src/lint';
 import { Markup, MarkupParseError, type WidgetDescription } from '../../../src/index';
 
 export type MarkupCheck =
@@ -14,31 +21,14 @@ export type MarkupCheck =
       readonly column?: number;
     };
 
-function position(text: string, offset: number): { line: number; column: number } {
-  const before = text.slice(0, offset).split('\n');
-  return { line: before.length, column: before[before.length - 1].length + 1 };
-}
-
-function jsonFailure(text: string, error: unknown): MarkupCheck {
-  const message = error instanceof Error ? error.message : String(error);
-  const at = /position (\d+)/.exec(message);
-  const lineColumn = /line (\d+) column (\d+)/.exec(message);
-  const where = lineColumn
-    ? { line: Number(lineColumn[1]), column: Number(lineColumn[2]) }
-    : at
-      ? position(text, Number(at[1]))
-      : {};
-  return { ok: false, stage: 'json', message, ...where };
-}
-
 /** Parses the editor's text the way the engine will: JSON first, then the markup reader. */
 export function checkMarkup(text: string): MarkupCheck {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (error) {
-    return jsonFailure(text, error);
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) {
+    const { message, line, column } = parsed.error;
+    return { ok: false, stage: 'json', message, line, column };
   }
+  const json = parsed.value;
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     return { ok: false, stage: 'markup', message: 'The markup must be a JSON object', path: '' };
   }
@@ -46,7 +36,8 @@ export function checkMarkup(text: string): MarkupCheck {
     return { ok: true, json: json as Record<string, unknown>, markup: Markup.fromJson(json) };
   } catch (error) {
     if (error instanceof MarkupParseError) {
-      return { ok: false, stage: 'markup', message: error.message, path: error.path };
+      // The path is shown on its own line; the reason alone follows it.
+      return { ok: false, stage: 'markup', message: error.reason, path: error.path };
     }
     return {
       ok: false,
@@ -54,6 +45,41 @@ export function checkMarkup(text: string): MarkupCheck {
       message: error instanceof Error ? error.message : String(error),
     };
   }
+}
+
+/** One entry of the editor's problems list, placed in the text. */
+export interface Problem {
+  readonly code: FindingCode | 'json-syntax';
+  readonly severity: Severity;
+  readonly path: string;
+  readonly message: string;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * What kiv-lint finds in the editor's text, in the order of the text; a text that is no JSON
+ * has one problem, its syntax error, where the mistake is.
+ */
+export function markupProblems(text: string): Problem[] {
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) {
+    const { from, to, message, line, column } = parsed.error;
+    return [
+      {
+        code: 'json-syntax',
+        severity: 'error',
+        path: '',
+        message: `Not JSON (line ${line}, column ${column}): ${message}.`,
+        from,
+        to,
+      },
+    ];
+  }
+  return lintMarkup(parsed.value)
+    .filter((item) => item.document === undefined)
+    .map((item) => ({ ...item, ...locateFinding(parsed.tree, item) }))
+    .sort((a, b) => a.from - b.from);
 }
 
 /** Where password inputs keep their values (bind keys and "sendAs" paths): masked on display. */

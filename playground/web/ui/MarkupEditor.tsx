@@ -1,8 +1,11 @@
 import { json } from '@codemirror/lang-json';
-import { EditorState } from '@codemirror/state';
+import { EditorSelection, EditorState } from '@codemirror/state';
 import { basicSetup, EditorView } from 'codemirror';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import type { Problem } from '../host/markup-check';
+import { markupAssist, markupLint } from './markup-language';
+import { ProblemsList } from './ProblemsList';
 import { MONO } from './theme';
 
 const editorLook = EditorView.theme({
@@ -12,6 +15,11 @@ const editorLook = EditorView.theme({
   '.cm-activeLine': { backgroundColor: '#EEF2FF80' },
   '.cm-activeLineGutter': { backgroundColor: '#EEF2FF' },
   '&.cm-focused': { outline: 'none' },
+  '.cm-tooltip': { fontFamily: 'inherit', fontSize: '12.5px', maxWidth: '420px' },
+  '.cm-markup-help': { padding: '6px 10px', lineHeight: '1.5' },
+  '.cm-markup-help strong': { fontFamily: MONO, display: 'block', marginBottom: '2px' },
+  '.cm-tooltip-autocomplete .cm-completionDetail': { marginLeft: '8px', color: '#64748B' },
+  '.cm-diagnostic': { fontSize: '12.5px', maxWidth: '520px' },
 });
 
 export interface MarkupEditorProps {
@@ -21,15 +29,26 @@ export interface MarkupEditorProps {
   readonly revealLine?: number;
 }
 
-/** CodeMirror 6 with JSON highlighting. The text is owned by the caller; edits flow back. */
+/**
+ * CodeMirror 6 with JSON highlighting, completion and hover docs from the markup's schema, and
+ * kiv-lint's findings as markers and as a problems list under the text. The text is owned by the
+ * caller; edits flow back.
+ */
 export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const view = useRef<EditorView | null>(null);
   const latestChange = useRef(onChange);
   latestChange.current = onChange;
+  const [problems, setProblems] = useState<readonly Problem[]>([]);
+  // Between an edit and the next check the list would speak of the text before the edit.
+  const [checking, setChecking] = useState(true);
 
   useEffect(() => {
     if (!host.current) return;
+    const showProblems = (found: readonly Problem[]) => {
+      setProblems(found);
+      setChecking(false);
+    };
     const created = new EditorView({
       parent: host.current,
       state: EditorState.create({
@@ -37,10 +56,14 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
         extensions: [
           basicSetup,
           json(),
+          markupAssist(),
+          markupLint(showProblems),
           editorLook,
           EditorView.lineWrapping,
           EditorView.updateListener.of((update) => {
-            if (update.docChanged) latestChange.current(update.state.doc.toString());
+            if (!update.docChanged) return;
+            setChecking(true);
+            latestChange.current(update.state.doc.toString());
           }),
         ],
       }),
@@ -66,11 +89,28 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
     current.dispatch({ effects: EditorView.scrollIntoView(line.from, { y: 'center' }) });
   }, [revealLine]);
 
+  const select = useCallback((problem: Problem) => {
+    const current = view.current;
+    if (!current) return;
+    const length = current.state.doc.length;
+    const to = Math.min(problem.to, length);
+    current.dispatch({
+      selection: EditorSelection.range(Math.min(problem.from, to), to),
+      effects: EditorView.scrollIntoView(problem.from, { y: 'center' }),
+    });
+    current.focus();
+  }, []);
+
   return (
     <Box
-      ref={host}
       data-testid="markup-editor"
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', '& .cm-editor': { height: '100%' } }}
-    />
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        ref={host}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', '& .cm-editor': { height: '100%' } }}
+      />
+      <ProblemsList problems={problems} checking={checking} onSelect={select} />
+    </Box>
   );
 }

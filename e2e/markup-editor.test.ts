@@ -1,0 +1,144 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { createServer } from '../playground/server/app';
+import { openDatabase, type Db } from '../playground/server/db';
+import { launchBrowser } from './support';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const artifacts = join(root, 'e2e', 'artifacts');
+
+let outDir: string;
+let db: Db;
+let app: ReturnType<typeof createServer>;
+let origin: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'kiv-editor-'));
+  await build({
+    configFile: join(root, 'playground', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, sourcemap: false },
+  });
+  db = openDatabase(':memory:');
+  app = createServer({ db, staticDir: outDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}`;
+  browser = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  db?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openEditor(width = 1440, height = 900): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/?sample=sign-in`);
+  await page.frameLocator('[data-testid="engine-frame"]').getByText('Welcome back').waitFor();
+  await page.getByTestId('problems').getByText('kiv-lint finds nothing').waitFor();
+  return page;
+}
+
+/** Finds `text` with the editor's search, as an author would; the match stays selected. */
+async function find(page: Page, text: string) {
+  await page.locator('.cm-content').click();
+  await page.keyboard.press('ControlOrMeta+f');
+  await page.locator('.cm-search input[name="search"]').waitFor();
+  // Typed, not filled: the search panel takes its query from key presses.
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+}
+
+/** Puts the cursor on its own empty line in place of the line holding `text`. */
+async function replaceLine(page: Page, text: string) {
+  await find(page, text);
+  await page.keyboard.press('End');
+  await page.keyboard.press('Shift+Home');
+  await page.keyboard.press('Backspace');
+}
+
+describe('the markup editor', () => {
+  it('marks a misspelled key as it is typed and lists it with what was meant', async () => {
+    const page = await openEditor();
+    await replaceLine(page, '"signin-title"');
+    // Typed as an author types, with the editor closing the quotes.
+    await page.keyboard.type('"textkey": "signin-title",', { delay: 15 });
+
+    const problem = page.getByTestId('problem').filter({ hasText: 'did you mean "textKey"?' });
+    await problem.waitFor();
+    expect(await problem.getAttribute('data-code')).toBe('unknown-key');
+    expect(await problem.textContent()).toContain('screens.signIn.children[0].textkey');
+    const marker = page.locator('.cm-lintRange-error');
+    await marker.first().waitFor();
+    expect(await marker.first().textContent()).toBe('"textkey"');
+    await page.screenshot({ path: join(artifacts, 'editor-problems-1440.png') });
+
+    // A click on the problem selects the key in the text.
+    await page.keyboard.press('ControlOrMeta+End');
+    await problem.click();
+    await expect
+      .poll(() => page.evaluate(() => window.getSelection()?.toString()))
+      .toBe('"textkey"');
+    await page.context().close();
+  });
+
+  it('completes keys of the widget being written and documents them', async () => {
+    const page = await openEditor();
+    await replaceLine(page, '"signin-title"');
+    await page.keyboard.type('"textK', { delay: 15 });
+    const option = page.locator('.cm-tooltip-autocomplete li', { hasText: 'textKey' });
+    await option.waitFor();
+    await page.locator('.cm-completionInfo', { hasText: 'Text key of the text' }).waitFor();
+    await page.screenshot({ path: join(artifacts, 'editor-completion.png') });
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('"signin-title",', { delay: 15 });
+    await expect
+      .poll(() => page.locator('.cm-line', { hasText: '"signin-title"' }).first().textContent())
+      .toContain('"textKey": "signin-title",');
+    await page.getByTestId('problems').getByText('kiv-lint finds nothing').waitFor();
+    await page.context().close();
+  });
+
+  it('marks a JSON syntax error on the line of the mistake', async () => {
+    const page = await openEditor();
+    await find(page, '"signin-title"');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace'); // the comma after "signin-title"
+    const problem = page
+      .getByTestId('problem')
+      .filter({ hasText: 'a comma is missing after this' });
+    await problem.waitFor();
+    expect(await page.locator('.cm-lintRange-error').first().textContent()).toBe('"signin-title"');
+    await page
+      .getByTestId('markup-error')
+      .getByText(/Not JSON \(line \d+, column 22\)/)
+      .waitFor();
+    await page.context().close();
+  });
+
+  it.each([320, 412, 1280])('lists every problem at %i px', async (width) => {
+    const page = await openEditor(width, 900);
+    await replaceLine(page, '"signin-title"');
+    await page.keyboard.type('"textkey": "signin-title", "fontSize": 26,', { delay: 5 });
+    await expect
+      .poll(() =>
+        page.getByTestId('problem').evaluateAll((items) => items.map((item) => item.dataset.code)),
+      )
+      .toEqual(['unknown-key', 'unknown-key']);
+    await page.getByTestId('problems').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(artifacts, `editor-problems-${width}.png`) });
+    await page.context().close();
+  });
+});
