@@ -1,5 +1,5 @@
 import { own } from '../util/own';
-import type { Markup, MarkupDocument, WidgetDescription } from './document';
+import type { Markup, MarkupDocument, MarkupWidget, WidgetDescription } from './document';
 import type { KivSocialProvider } from './kiv-enums';
 import { MarkupParseError, type MarkupParseErrorKind } from './errors';
 import { childPath, MAX_WIDGET_DEPTH, readMarkup, readWidget } from './read';
@@ -383,10 +383,11 @@ describe('the types read from the tables', () => {
       },
     };
     expect(readMarkup(good).routing?.initial).toBe('s');
-    // @ts-expect-error "textkey" is not a key of a label.
-    const bad: MarkupDocument = {
-      screens: { s: { children: [{ type: 'label', textkey: 'hi' }] } },
+    const label: MarkupWidget = {
+      type: 'label',
+      // @ts-expect-error "textkey" is not a key of a label.
+      textkey: 'hi',
     };
-    expect(bad).toBeDefined();
+    expect(label).toBeDefined();
   });
 });
