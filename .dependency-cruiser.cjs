@@ -1,5 +1,16 @@
 // The engine's layers point one way: each folder of src/ imports only from the folders before it.
-const layers = ['util', 'assets', 'host', 'markup', 'presentation', 'binding', 'screen', 'widgets', 'engine'];
+const layers = [
+  'util',
+  'assets',
+  'host',
+  'markup',
+  'presentation',
+  'binding',
+  'lint',
+  'screen',
+  'widgets',
+  'engine',
+];
 
 const upward = layers.slice(0, -1).map((layer, index) => ({
   name: `layer-${layer}`,
