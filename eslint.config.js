@@ -13,12 +13,21 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs['recommended-latest'].rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Never build HTML from text.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Never build HTML from text.',
+        },
         { selector: "CallExpression[callee.name='eval']", message: 'No eval of outside text.' },
-        { selector: "NewExpression[callee.name='Function']", message: 'No new Function of outside text.' },
+        {
+          selector: "NewExpression[callee.name='Function']",
+          message: 'No new Function of outside text.',
+        },
       ],
     },
   },

@@ -23,8 +23,11 @@ for (const module of result.output.modules) {
     edges.get(from).add(to);
   }
 }
-const folders = [...new Set([...edges.keys(), ...[...edges.values()].flatMap((s) => [...s])])].sort();
-for (const folder of folders) console.log(`${folder} -> ${[...(edges.get(folder) ?? [])].sort().join(', ') || '(nothing)'}`);
+const folders = [
+  ...new Set([...edges.keys(), ...[...edges.values()].flatMap((s) => [...s])]),
+].sort();
+for (const folder of folders)
+  console.log(`${folder} -> ${[...(edges.get(folder) ?? [])].sort().join(', ') || '(nothing)'}`);
 
 // Folder cycles: strongly connected groups of more than one folder.
 let index = 0;
@@ -55,4 +58,8 @@ function visit(node) {
   }
 }
 for (const folder of folders) if (!state.has(folder)) visit(folder);
-console.log(cycles.length ? `\nfolder cycles: ${cycles.map((c) => c.join(' <-> ')).join('; ')}` : '\nno folder cycles');
+console.log(
+  cycles.length
+    ? `\nfolder cycles: ${cycles.map((c) => c.join(' <-> ')).join('; ')}`
+    : '\nno folder cycles',
+);

@@ -1,5 +1,5 @@
-// Every check a change must pass: types, lint, unit and component tests, then the
-// real-browser tests in headless Chromium. The tools run as scripts under this Node (see
+// Every check a change must pass: types, formatting, lint, the import layers, unit and component
+// tests, then the real-browser tests in headless Chromium. The tools run as scripts under this Node (see
 // node-tools.mjs), so the same steps run on Windows.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -51,7 +51,13 @@ function ensureChromium() {
 const vitest = binScript('vitest');
 if (!e2eOnly) {
   run('type check', binScript('typescript', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  run('format', binScript('prettier'), ['--check', '.']);
   run('lint', binScript('eslint'), ['.', '--max-warnings=0']);
+  run('import layers', binScript('dependency-cruiser', 'depcruise'), [
+    'src',
+    '--config',
+    '.dependency-cruiser.cjs',
+  ]);
   run('unit and component tests', vitest, ['run']);
 }
 process.env.CHROMIUM_PATH = ensureChromium();
