@@ -2,13 +2,11 @@ import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import { backgroundColor } from '../../presentation/style-values';
 import { useScreen, useScreenState } from '../screen-context';
 import { DirectionProvider } from '../shared/direction-provider';
+import { contentWidthOf } from './content-width';
 import { ScreenAppBar } from './screen-app-bar';
 import { ScreenProgress } from './screen-progress';
 
 const WHITE = '#ffffffff';
-
-/** The widest the content column grows: lines of fields stay readable on a desktop. */
-export const CONTENT_MAX_WIDTH = 560;
 
 // The body keeps clear of notches and home indicators when the engine fills a phone screen.
 const safeArea: CSSProperties = {
@@ -27,7 +25,7 @@ function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
  * element and scrolls inside; in one without, it takes its content's height and the page
  * scrolls. The progress overlay covers it while a call runs, and the form cannot be reached.
  */
-function ScreenBody({ content }: { content: ReactNode }) {
+function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
   const busy = useScreenState((state) => state.status === 'progress');
   return (
     <div
@@ -46,9 +44,7 @@ function ScreenBody({ content }: { content: ReactNode }) {
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
         <form noValidate onSubmit={preventNativeSubmit} inert={busy} style={{ margin: 0 }}>
-          <div style={{ width: '100%', maxWidth: CONTENT_MAX_WIDTH, marginInline: 'auto' }}>
-            {content}
-          </div>
+          <div style={{ width: '100%', maxWidth: width, marginInline: 'auto' }}>{content}</div>
         </form>
       </div>
       {busy ? <ScreenProgress /> : null}
@@ -94,7 +90,10 @@ export function ScreenScaffold({
             onClose={onCancel}
           />
         ) : null}
-        <ScreenBody content={content} />
+        <ScreenBody
+          content={content}
+          width={contentWidthOf(screen, styles, controller.runtime.config.markup?.customThemes)}
+        />
       </div>
     </DirectionProvider>
   );
