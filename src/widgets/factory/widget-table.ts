@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import type { KivWidgetType } from '../../markup/kiv-enums';
+import { ImageWidget } from '../image/image-widget';
 import { LabelWidget } from '../label/label-widget';
+import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
 import type { WidgetProps } from '../shared/widget-props';
+import { SocialButtonWidget } from '../social-login/social-button-widget';
+import { SocialLoginGrid } from '../social-login/social-login-grid';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
 
@@ -17,4 +21,8 @@ export const widgetTable: WidgetTable = {
   emailInput: TextInputWidget,
   passwordInput: TextInputWidget,
   submit: SubmitWidget,
+  socialLoginButton: SocialButtonWidget,
+  socialLoginGrid: SocialLoginGrid,
+  image: ImageWidget,
+  profilePhoto: ProfilePhotoWidget,
 };
