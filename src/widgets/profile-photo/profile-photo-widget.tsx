@@ -108,9 +108,13 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
             }}
           >
             <CircularProgress
-              size="40%"
+              size={32}
               aria-label={UPLOADING_LABEL}
-              sx={{ color: styles.getThemeColor('primaryColor'), maxWidth: 40, maxHeight: 40 }}
+              sx={{
+                color: styles.getThemeColor('primaryColor'),
+                maxWidth: '60%',
+                maxHeight: '60%',
+              }}
             />
           </div>
         ) : null}

@@ -5,6 +5,7 @@ import type { WidgetOf } from '../../markup/document';
 import type { KivSocialProvider } from '../../markup/kiv-enums';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
+import { CONTENT_MAX_WIDTH } from '../screen/screen-scaffold';
 import { useScreen, useScreenState } from '../screen-context';
 import { elevationShadow } from '../shared/elevation-shadow';
 import type { WidgetProps } from '../shared/widget-props';
@@ -34,11 +35,12 @@ function subscribeToResize(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-const viewportWidth = (): number => window.innerWidth;
+/** A screen's content is never wider than the scaffold lets it be, however wide the window. */
+const screenWidth = (): number => Math.min(window.innerWidth, CONTENT_MAX_WIDTH);
 
-/** The width of the screen the engine is shown on, followed as it changes. */
+/** The width of the screen the engine draws on, followed as the window changes. */
 function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, viewportWidth, () => 0);
+  return useSyncExternalStore(subscribeToResize, screenWidth, () => 0);
 }
 
 /** The picture of a tile: the plain badge at once, fading within 100 ms to the grid's own. */
@@ -166,7 +168,14 @@ function Grid({
       {providers.slice(start, end).map((provider, i) => (
         <div
           key={start + i}
-          style={{ aspectRatio: aspect, minWidth: 0, display: 'flex', justifyContent: 'center' }}
+          style={{
+            aspectRatio: aspect,
+            // A cell narrower than the screen-wide ratio allows still holds its whole tile.
+            minHeight: 'min-content',
+            minWidth: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
         >
           <GridItem context={context} provider={provider} />
         </div>
