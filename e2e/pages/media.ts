@@ -1,11 +1,15 @@
-import { createHost, inProcessTransport, mountEngine } from '../../src';
+import { createHost, HostError, inProcessTransport, mountEngine } from '../../src';
 import { svgPicture } from './svg-picture';
 
-// The engine with a host in the same page: pictures from the host and the web, a profile photo,
-// social buttons and grids.
+// The engine with a host in the same page: pictures from the host and the web, a container
+// background from the host, a profile photo, social buttons and grids. The host answers
+// "routeFrom" at once with the account's photo, as an in-process host does, and the screen
+// action brings no account data, so the photo can only come from that first answer.
 const svg = (fill: string, text: string) => new TextEncoder().encode(svgPicture(fill, text));
 const calls: [string, unknown][] = [];
-const button = (provider: string) => ({
+/** Each pick waits for the test to settle it: `settlePick('413004')` fails it, `settlePick()` delivers. */
+const picks: ((code?: string) => void)[] = [];
+const button = (provider: string, extra: Record<string, unknown> = {}) => ({
   type: 'socialLoginButton',
   provider,
   style: {
@@ -17,6 +21,7 @@ const button = (provider: string) => ({
     fontColor: 'white',
     elevation: 2,
   },
+  ...extra,
 });
 const markup = {
   routing: { initial: 'media' },
@@ -27,17 +32,24 @@ const markup = {
       style: { background: '#F5F5F7' },
       children: [
         {
-          type: 'profilePhoto',
-          textKey: 'change-photo',
-          default: 'avatar',
-          style: {
-            size: [96, 96],
-            cornerRadius: 48,
-            borderSize: 3,
-            borderColor: '#FFFFFF',
-            elevation: 4,
-            margin: 8,
-          },
+          type: 'container',
+          alignment: 'center',
+          style: { background: '//backdrop', margin: [0, 0, 0, 8] },
+          children: [
+            {
+              type: 'profilePhoto',
+              textKey: 'change-photo',
+              default: 'avatar',
+              style: {
+                size: [96, 96],
+                cornerRadius: 48,
+                borderSize: 3,
+                borderColor: '#FFFFFF',
+                elevation: 4,
+                margin: 12,
+              },
+            },
+          ],
         },
         {
           type: 'container',
@@ -66,7 +78,7 @@ const markup = {
         },
         button('google'),
         button('facebook'),
-        button('apple'),
+        button('apple', { iconURL: '//evil.test/x.png' }),
         {
           type: 'socialLoginGrid',
           providers: ['facebook', 'google', 'apple', 'twitter'],
@@ -98,11 +110,11 @@ const markup = {
 };
 const host = createHost({
   ignition: { ignition: () => markup },
+  events: {
+    routeFrom: () => ({ data: { profile: { photoURL: location.origin + '/photo.svg' } } }),
+  },
   screen: {
-    action: () => ({
-      data: { profile: { photoURL: location.origin + '/photo.svg' } },
-      expressions: {},
-    }),
+    action: () => ({ expressions: {} }),
   },
   api: {
     socialLogin: (args) => {
@@ -113,11 +125,17 @@ const host = createHost({
   data: {
     image_resource: (args) => {
       calls.push(['image_resource', args]);
-      return args.url === 'logo' ? svg('#00897B', 'LOGO') : undefined;
+      if (args.url === 'logo') return svg('#00897B', 'LOGO');
+      if (args.url === 'backdrop') return svg('#C5CAE9', '');
+      return undefined;
     },
     pick_image: (args) => {
       calls.push(['pick_image', args]);
-      return svg('#E91E63', 'NEW');
+      return new Promise<Uint8Array>((resolve, reject) => {
+        picks.push((code) =>
+          code ? reject(new HostError(code, 'upload failed')) : resolve(svg('#E91E63', 'NEW')),
+        );
+      });
     },
   },
 });
@@ -125,4 +143,7 @@ mountEngine(document.getElementById('engine')!, {
   transport: inProcessTransport(host),
   platform: 'web',
 });
-Object.assign(window, { hostCalls: calls });
+Object.assign(window, {
+  hostCalls: calls,
+  settlePick: (code?: string) => picks.shift()?.(code),
+});

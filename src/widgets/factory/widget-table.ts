@@ -4,7 +4,11 @@ import { CheckboxWidget } from '../checkbox/checkbox-widget';
 import { DropdownWidget } from '../dropdown/dropdown-widget';
 import { LabelWidget } from '../label/label-widget';
 import { RadioGroupWidget } from '../radio/radio-group-widget';
+import { ImageWidget } from '../image/image-widget';
+import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
 import type { WidgetProps } from '../shared/widget-props';
+import { SocialButtonWidget } from '../social-login/social-button-widget';
+import { SocialLoginGrid } from '../social-login/social-login-grid';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
 
@@ -23,4 +27,8 @@ export const widgetTable: WidgetTable = {
   checkbox: CheckboxWidget,
   radio: RadioGroupWidget,
   dropdown: DropdownWidget,
+  socialLoginButton: SocialButtonWidget,
+  socialLoginGrid: SocialLoginGrid,
+  image: ImageWidget,
+  profilePhoto: ProfilePhotoWidget,
 };

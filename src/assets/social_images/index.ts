@@ -1,1 +1,0 @@
-export { SOCIAL_IMAGES_FOLDER, socialImageNames, socialImageUrl } from './social-images';

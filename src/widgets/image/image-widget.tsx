@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { useScreen } from '../screen-context';
+import type { WidgetProps } from '../shared/widget-props';
+import { sourceText } from './image-source';
+import { PictureBox, PictureFrame, PictureSurface } from './picture-frame';
+import { useImageLoader } from './use-image-loader';
+
+/**
+ * A framed picture from the web or from the host's assets, loaded once when the widget starts.
+ * The "bind" text is itself the source here: no value is read from the account data.
+ */
+export function ImageWidget({ description }: WidgetProps<'image'>) {
+  const { styles } = useScreen();
+  const { loader, image } = useImageLoader();
+  const source = sourceText(description.bind) ?? description.url ?? '';
+  const fallback = description.fallback;
+  useEffect(() => loader.load(source, fallback), [loader, source, fallback]);
+  return (
+    <PictureFrame data={description} styles={styles}>
+      <PictureSurface data={description} styles={styles}>
+        <PictureBox data={description} styles={styles} image={image} />
+      </PictureSurface>
+    </PictureFrame>
+  );
+}

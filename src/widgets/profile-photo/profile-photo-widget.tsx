@@ -1,0 +1,133 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { PictureBox, PictureFrame, PictureSurface } from '../image/picture-frame';
+import { useImageLoader } from '../image/use-image-loader';
+import { useScreenState } from '../screen-context';
+import { useSemantics } from '../shared/semantics';
+import { useWidget } from '../shared/use-widget';
+import type { WidgetProps } from '../shared/widget-props';
+import { photoAddress, ProfilePhotoController } from './profile-photo-controller';
+
+/** Names the tap area for assistive technology when the markup gives no text. */
+const DEFAULT_TAP_LABEL = 'Profile photo';
+const UPLOADING_LABEL = 'Uploading photo';
+
+function TapArea({
+  label,
+  radius,
+  busy,
+  errorId,
+  onTap,
+}: {
+  label: string;
+  radius: number;
+  busy: boolean;
+  errorId: string | undefined;
+  onTap: () => void;
+}) {
+  const semantics = useSemantics();
+  return (
+    <ButtonBase
+      focusRipple
+      aria-label={semantics.label ?? label}
+      aria-description={semantics.hint}
+      aria-describedby={errorId}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 },
+      }}
+    />
+  );
+}
+
+/**
+ * The account's photo, loaded from "profile.photoURL" as the screen's data holds it, from the
+ * first value on. When uploads are allowed, a tap lets the user pick a new picture through the
+ * host; the photo shows progress while the host uploads, and the host's upload error under it.
+ */
+export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>) {
+  const widget = useWidget(description);
+  const { controller: screen, styles, localization } = widget;
+  const { loader, image } = useImageLoader();
+  const [controller] = useState(
+    () => new ProfilePhotoController(description, widget.id, screen, loader),
+  );
+  const address = useScreenState((state) => photoAddress(state.binding));
+  useEffect(() => controller.showAccountPhoto(address), [controller, address]);
+  const upload = useSyncExternalStore(
+    controller.subscribeUpload,
+    controller.getUpload,
+    controller.getUpload,
+  );
+  const errorId = useId();
+
+  const radius = styles.styleBorderRadius(description);
+  const caption =
+    description.textKey === undefined ? undefined : localization.text(description.textKey);
+  const busy = upload.pending > 0;
+  const errorLine = upload.error ? (
+    <div
+      id={errorId}
+      data-kiv-photo-error=""
+      style={{
+        boxSizing: 'border-box',
+        maxWidth: 240,
+        paddingTop: 6,
+        color: styles.getThemeColor('errorColor'),
+        fontSize: 12,
+        lineHeight: 1.35,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {upload.error}
+    </div>
+  ) : undefined;
+  return (
+    <PictureFrame data={description} styles={styles} below={errorLine}>
+      <PictureSurface data={description} styles={styles}>
+        <PictureBox data={description} styles={styles} image={image} />
+        {busy ? (
+          <div
+            data-kiv-photo-progress=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: radius,
+              backgroundColor: 'rgba(255, 255, 255, 0.55)',
+              pointerEvents: 'none',
+            }}
+          >
+            <CircularProgress
+              size={32}
+              aria-label={UPLOADING_LABEL}
+              sx={{
+                color: styles.getThemeColor('primaryColor'),
+                maxWidth: '60%',
+                maxHeight: '60%',
+              }}
+            />
+          </div>
+        ) : null}
+        {description.allowUpload ? (
+          <TapArea
+            label={caption || DEFAULT_TAP_LABEL}
+            radius={radius}
+            busy={busy}
+            errorId={errorLine ? errorId : undefined}
+            onTap={() => void controller.pick()}
+          />
+        ) : null}
+      </PictureSurface>
+    </PictureFrame>
+  );
+}
