@@ -63,9 +63,11 @@ export function saneAnswers(markup: () => unknown): Record<string, Answer> {
 export class ScriptedHost implements HostTransport {
   readonly calls: RecordedCall[] = [];
   private readonly answers: Record<string, Answer>;
+  private readonly saneTable: Readonly<Record<string, Answer>>;
 
   constructor(markup: unknown) {
-    this.answers = saneAnswers(() => structuredClone(markup));
+    this.saneTable = saneAnswers(() => structuredClone(markup));
+    this.answers = { ...this.saneTable };
   }
 
   /** Replaces the answer to one method; `channel/method`, such as "events/submit". */
@@ -77,7 +79,7 @@ export class ScriptedHost implements HostTransport {
   /** The sane answer to a call, for scripts that disturb only some calls. */
   sane(key: string, args: unknown): unknown {
     const [channel, method] = key.split('/') as [ChannelKey, string];
-    return saneAnswers(() => undefined)[key]?.(args, { channel, method, args });
+    return this.saneTable[key]?.(args, { channel, method, args });
   }
 
   invoke(channelName: string, method: string, args?: unknown): Promise<unknown> {
@@ -94,6 +96,11 @@ export class ScriptedHost implements HostTransport {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /** The `channel/method` key of a call by its full channel name. */
+  keyOf(channelName: string, method: string): string {
+    return `${channelKeys.get(channelName) ?? channelName}/${method}`;
   }
 
   /** The calls of one `channel/method`. */
