@@ -7,6 +7,7 @@ import {
   runFlow,
 } from './support/host-faults';
 
+// One file per group of faults, so that the matrix spreads over the test workers.
 const faults = faultsNamed('throws a HostError', 'throws a plain Error');
 
 describe(`host fault matrix (${MATRIX_SIZE}): the host throws`, () => {

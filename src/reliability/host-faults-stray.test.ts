@@ -7,16 +7,10 @@ import {
   runFlow,
 } from './support/host-faults';
 
-const faults = faultsNamed(
-  'answers a text',
-  'answers a list',
-  'answers a number',
-  'answers nested garbage',
-  'answers a huge text',
-  'answers an object whose getters throw',
-);
+// One file per group of faults, so that the matrix spreads over the test workers.
+const faults = faultsNamed('answers after unmount', 'answers twice');
 
-describe(`host fault matrix (${MATRIX_SIZE}): the host answers garbage`, () => {
+describe(`host fault matrix (${MATRIX_SIZE}): the host answers after unmount or twice`, () => {
   describe.each(CONTRACT_CALLS.map((call) => [call.key, call] as const))('%s', (_key, call) => {
     it.each(faults.map((fault) => [fault.name, fault] as const))('%s', async (_name, fault) => {
       assertFlow(call, fault, await runFlow(call, fault));
