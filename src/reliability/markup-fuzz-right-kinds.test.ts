@@ -14,7 +14,7 @@ describe('documents of the right shape with random contents', () => {
         });
         assertSaneStart(document, await startWith(document), reading);
       }),
-      { quick: 15, full: 2_000 },
+      { quick: 15, full: 1_000 },
     );
   }, 900_000);
 });

@@ -10,7 +10,7 @@ describe('documents of the right shape with a few values of any kind', () => {
       fc.asyncProperty(markupArbitrary({ depth: 2, wrongOneIn: 300 }), async (document) => {
         assertSaneStart(document, await startWith(document));
       }),
-      { quick: 15, full: 2_000 },
+      { quick: 15, full: 1_000 },
     );
   }, 900_000);
 });

@@ -288,25 +288,55 @@ const textArb: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 8 }) },
 );
 
+/** Mostly sensible values, now and then an odd one of the same kind. */
+function mostly<T>(sensible: fc.Arbitrary<T>, odd: fc.Arbitrary<T>): fc.Arbitrary<T> {
+  return fc.oneof({ weight: 6, arbitrary: sensible }, { weight: 1, arbitrary: odd });
+}
+
+const colourArb: fc.Arbitrary<string> = mostly(
+  fc.constantFrom('red', 'blue', 'white', 'black', 'grey', 'transparent', '#FF112233', '#abc', ''),
+  textArb,
+);
+
+const numberArb = (min: number, max: number): fc.Arbitrary<number> =>
+  mostly(fc.integer({ min, max }), fc.oneof(fc.double(), fc.integer()));
+
 const styleArb: fc.Arbitrary<Record<string, unknown>> = fc.record(
   {
-    margin: fc.oneof(fc.integer({ min: -20, max: 60 }), fc.array(fc.double(), { maxLength: 5 })),
-    fontSize: fc.oneof(fc.integer({ min: -5, max: 80 }), fc.double()),
-    fontColor: textArb,
-    fontWeight: fc.oneof(fc.integer({ min: -1, max: 12 }), fc.constantFrom('bold', 'thin', 'x')),
-    background: textArb,
-    elevation: fc.oneof(fc.integer({ min: -3, max: 30 }), fc.double()),
-    opacity: fc.oneof(fc.double(), fc.integer({ min: -2, max: 3 })),
-    borderColor: textArb,
-    borderSize: fc.double(),
-    cornerRadius: fc.oneof(fc.integer({ min: -5, max: 100 }), fc.double()),
-    indicatorColor: textArb,
-    linkColor: textArb,
-    placeholderColor: textArb,
+    margin: fc.oneof(
+      numberArb(0, 40),
+      fc.tuple(numberArb(0, 40), numberArb(0, 40), numberArb(0, 40), numberArb(0, 40)),
+      fc.array(fc.double(), { maxLength: 5 }),
+    ),
+    fontSize: numberArb(8, 40),
+    fontColor: colourArb,
+    fontWeight: mostly(fc.integer({ min: 1, max: 9 }), fc.constantFrom(0, 12, 'bold', 'thin', 'x')),
+    background: mostly(
+      fc.constantFrom(
+        'white',
+        'red',
+        '#FF336699',
+        'https://example.com/bg.png',
+        '//images/bg.png',
+        '/x.png',
+      ),
+      textArb,
+    ),
+    elevation: numberArb(0, 24),
+    opacity: mostly(fc.double({ min: 0, max: 1, noNaN: true }), fc.double()),
+    borderColor: colourArb,
+    borderSize: numberArb(0, 4),
+    cornerRadius: numberArb(0, 30),
+    indicatorColor: colourArb,
+    linkColor: colourArb,
+    placeholderColor: colourArb,
     textAlign: fc.constantFrom('start', 'end', 'center', 'none', 'justify'),
-    size: fc.oneof(
-      fc.tuple(fc.integer({ min: -10, max: 500 }), fc.integer({ min: -10, max: 500 })),
-      fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
+    size: mostly(
+      fc.tuple(fc.integer({ min: 10, max: 400 }), fc.integer({ min: 10, max: 400 })),
+      fc.oneof(
+        fc.tuple(fc.integer(), fc.double()),
+        fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
+      ),
     ),
   },
   { requiredKeys: [] },
@@ -360,7 +390,35 @@ export function arbitraryOf(
   );
 }
 
+const BIND_KEYS = [
+  'profile.email',
+  'profile.firstName',
+  'profile.photoURL',
+  'password',
+  '#code',
+  'data.items[1].name',
+  'preferences.terms.isConsentGranted',
+  'conflictingAccount',
+];
+
+/**
+ * Keys drawn otherwise than their kind alone says, so that most widgets reach the screen: a
+ * "showIf" or a "showOnlyFields" hides widgets until the host answers, an unbound input draws
+ * nothing, and the "app" and "screen" types are empty placeholders.
+ */
+const KEYED: Readonly<Record<string, fc.Arbitrary<unknown>>> = {
+  showIf: fc.oneof({ weight: 5, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: textArb }),
+  showOnlyFields: fc.constantFrom('none', 'none', 'none', 'empty'),
+  bind: mostly(fc.constantFrom(...BIND_KEYS), fc.oneof(textArb, fc.jsonValue({ maxDepth: 1 }))),
+  type: mostly(
+    fc.constantFrom(...WIDGET_TYPES.filter((type) => type !== 'app' && type !== 'screen')),
+    fc.constantFrom('app', 'screen'),
+  ),
+};
+
 function rightArb(shape: Shape, options: ShapeArbOptions, path: string): fc.Arbitrary<unknown> {
+  const key = /([A-Za-z_$][A-Za-z0-9_$]*)$/.exec(path)?.[1];
+  if (key !== undefined && Object.hasOwn(KEYED, key) && !path.startsWith('i18n')) return KEYED[key];
   switch (shape.kind) {
     case 'text':
       return textArb;

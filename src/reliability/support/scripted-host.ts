@@ -25,6 +25,12 @@ export const PIXEL_PNG = Uint8Array.from([
   0x44, 0xae, 0x42, 0x60, 0x82,
 ]);
 
+function allTrue(args: unknown): Record<string, string> {
+  const expressions = (args as { expressions?: unknown } | undefined)?.expressions;
+  if (typeof expressions !== 'object' || expressions === null) return {};
+  return Object.fromEntries(Object.keys(expressions).map((id) => [id, 'true']));
+}
+
 /** What a well-behaved host answers to every call of the contract. */
 export function saneAnswers(markup: () => unknown): Record<string, Answer> {
   return {
@@ -36,7 +42,8 @@ export function saneAnswers(markup: () => unknown): Record<string, Answer> {
       preferencesSchema: { fields: {} },
     }),
     'ignition/ready_for_display': () => undefined,
-    'screen/action': () => ({ data: {}, expressions: {} }),
+    // Every visibility expression holds, so that widgets with a "showIf" are on screen too.
+    'screen/action': (args) => ({ data: {}, expressions: allTrue(args) }),
     'screen/eval': () => 'true',
     'screen/link': () => undefined,
     'screen/_dismiss': () => undefined,
