@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { mountEngine, type HostTransport, type MountedEngine } from '../../index';
 import { FaultWatch } from './fault-watch';
 
-export const RENDER_ERROR_TITLE = 'Kiv Render error:';
+const RENDER_ERROR_TITLE = 'Kiv Render error:';
 
 /** What the engine shows at a moment, read from the DOM alone. */
 export type Outcome = 'render-error' | 'screen' | 'blank';

@@ -2,16 +2,10 @@ import { vi } from 'vitest';
 
 /** Taken before any test fakes the timers: the only way left to let the real event loop turn. */
 const realSetImmediate = globalThis.setImmediate;
-const realSetTimeout = globalThis.setTimeout;
 
 /** Lets the real event loop turn, so that Node can notice a rejection that nobody handled. */
-export function realTick(): Promise<void> {
+function realTick(): Promise<void> {
   return new Promise((resolve) => realSetImmediate(() => resolve()));
-}
-
-/** Waits real time, whatever the test did to the timers. */
-export function realDelay(ms: number): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(() => resolve(), ms));
 }
 
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;

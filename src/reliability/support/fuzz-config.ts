@@ -27,11 +27,11 @@ const fixedRuns = whole(env.FUZZ_RUNS, 'FUZZ_RUNS');
 const replayPath = env.FUZZ_PATH || undefined;
 
 /** One seed for the whole run, so one `FUZZ_SEED=…` replays every property of it. */
-export const fuzzSeed: number =
+const fuzzSeed: number =
   fixedSeed ?? (fuzzFull ? Math.floor(Math.random() * 0x7fffffff) : QUICK_SEED);
 
 /** The runs of one property: `quick` under `npm test`, `full` under `npm run fuzz`. */
-export function fuzzRuns(quick: number, full: number): number {
+function fuzzRuns(quick: number, full: number): number {
   return fixedRuns ?? (fuzzFull ? full : quick);
 }
 

@@ -62,7 +62,7 @@ const NESTED_GARBAGE = {
 };
 
 /** What can go wrong with one reply. `answer` is undefined for the faults of time and transport. */
-export const FAULTS = [
+const FAULTS = [
   {
     name: 'throws a HostError',
     answer: (() => {
@@ -260,25 +260,21 @@ export async function runFlow(call: ContractCall, fault: Fault): Promise<FlowRep
     if (await unmountedWhileHeld()) break flow;
     if (run.view.queryByLabelText('E-mail') === null) break flow;
 
-    const steps: [string, () => HTMLElement | null][] = [
-      ['type the e-mail', () => run.view.queryByLabelText('E-mail')],
-      ['type the password', () => run.view.queryByLabelText('Password')],
-      ['type the age', () => run.view.queryByLabelText('Age')],
-      ['tick the box', () => run.view.queryByRole('checkbox', { name: 'Send me news' })],
-      ['tap the photo', () => run.view.queryByRole('button', { name: 'Your photo' })],
-      ['tap the link', () => run.view.queryByRole('button', { name: 'terms' })],
+    const type = (value: string) => (element: HTMLElement) =>
+      fireEvent.change(element, { target: { value } });
+    const click = (element: HTMLElement) => fireEvent.click(element);
+    const steps: [() => HTMLElement | null, (element: HTMLElement) => void][] = [
+      [() => run.view.queryByLabelText('E-mail'), type('ann@example.com')],
+      [() => run.view.queryByLabelText('Password'), type('Pa55-word')],
+      [() => run.view.queryByLabelText('Age'), type('4x')],
+      [() => run.view.queryByRole('checkbox', { name: 'Send me news' }), click],
+      [() => run.view.queryByRole('button', { name: 'Your photo' }), click],
+      [() => run.view.queryByRole('button', { name: 'terms' }), click],
     ];
-    for (const [step, find] of steps) {
+    for (const [find, act] of steps) {
       const element = find();
       if (!element) continue;
-      await run.user(() => {
-        if (step === 'type the e-mail')
-          fireEvent.change(element, { target: { value: 'ann@example.com' } });
-        else if (step === 'type the password')
-          fireEvent.change(element, { target: { value: 'Pa55-word' } });
-        else if (step === 'type the age') fireEvent.change(element, { target: { value: '4x' } });
-        else fireEvent.click(element);
-      });
+      await run.user(() => act(element));
       if (await unmountedWhileHeld()) break flow;
     }
 
@@ -355,7 +351,7 @@ const THROWS_OR_GARBAGE: readonly FaultName[] = [
   'answers an object whose getters throw',
 ];
 
-export function expectationFor(call: ContractCall, fault: Fault): Expectation {
+function expectationFor(call: ContractCall, fault: Fault): Expectation {
   const bad = THROWS_OR_GARBAGE.includes(fault.name);
   if (fault.name === 'answers after unmount') return 'unmounted';
   switch (call.key) {
@@ -381,7 +377,7 @@ export function expectationFor(call: ContractCall, fault: Fault): Expectation {
 }
 
 /** The text the user must see on sign-in after the failure, where the contract names one. */
-export function shownTextFor(call: ContractCall, fault: Fault): string | undefined {
+function shownTextFor(call: ContractCall, fault: Fault): string | undefined {
   if (call.key !== 'api/submit' && call.key !== 'api/socialLogin') return undefined;
   if (fault.name === 'throws a HostError') return 'Boom from the host';
   if (fault.name === 'never answers' || fault.name === 'answers after its time limit')

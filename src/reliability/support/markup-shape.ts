@@ -29,7 +29,7 @@ const mapOf = (of: Shape): Shape => ({ kind: 'map', of, checked: true });
 /** An object whose values the document keeps as they come. */
 const looseMap = (of: Shape = any): Shape => ({ kind: 'map', of, checked: false });
 
-export const WIDGET_TYPES = [
+const WIDGET_TYPES = [
   'app',
   'screen',
   'container',
@@ -49,7 +49,7 @@ export const WIDGET_TYPES = [
   'datePicker',
 ] as const;
 
-export const PROVIDERS = [
+const PROVIDERS = [
   'facebook',
   'google',
   'googleplus',
@@ -68,7 +68,7 @@ const stack = enumOf('vertical', 'horizontal');
 const alignment = enumOf('start', 'end', 'center', 'equal_spacing', 'spread');
 const style = looseMap();
 
-export const widgetShape: Shape = record(() => ({
+const widgetShape: Shape = record(() => ({
   type: enumOf(...WIDGET_TYPES),
   bind: any,
   textKey: text,
@@ -112,7 +112,7 @@ export const widgetShape: Shape = record(() => ({
   initialDisplay: text,
 }));
 
-export const screenShape: Shape = record(() => ({
+const screenShape: Shape = record(() => ({
   id: text,
   action: text,
   stack,
@@ -139,7 +139,7 @@ export const markupShape: Shape = record(() => ({
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 /** A path as a reading error names it: `screens.s.children[0].columns`, `a["sign-in"]`. */
-export function childPath(path: string, key: string | number): string {
+function childPath(path: string, key: string | number): string {
   if (typeof key === 'number') return `${path}[${key}]`;
   if (!IDENTIFIER.test(key)) return `${path}[${JSON.stringify(key)}]`;
   return path === '' ? key : `${path}.${key}`;
@@ -377,11 +377,7 @@ export interface ShapeArbOptions {
 }
 
 /** Random values of `shape`, every field optional, with some wrong kinds if asked for. */
-export function arbitraryOf(
-  shape: Shape,
-  options: ShapeArbOptions,
-  path = '',
-): fc.Arbitrary<unknown> {
+function arbitraryOf(shape: Shape, options: ShapeArbOptions, path = ''): fc.Arbitrary<unknown> {
   const right = rightArb(shape, options, path);
   if (options.wrongOneIn <= 0) return right;
   return fc.oneof(

@@ -17,7 +17,7 @@ export interface RecordedCall {
 export type Answer = (args: unknown, call: RecordedCall) => unknown;
 
 /** A PNG of one opaque pixel: the "picture" the host hands over. */
-export const PIXEL_PNG = Uint8Array.from([
+const PIXEL_PNG = Uint8Array.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52,
   0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x08, 0x02, 0x00, 0x00, 0x00, 0x90, 0x77, 0x53,
   0xde, 0x00, 0x00, 0x00, 0x0c, 0x49, 0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0xf8, 0xcf, 0xc0, 0x00,
@@ -32,7 +32,7 @@ function allTrue(args: unknown): Record<string, string> {
 }
 
 /** What a well-behaved host answers to every call of the contract. */
-export function saneAnswers(markup: () => unknown): Record<string, Answer> {
+function saneAnswers(markup: () => unknown): Record<string, Answer> {
   return {
     'ignition/ignition': () => markup(),
     'ignition/load_schema': () => ({
