@@ -88,3 +88,50 @@ describe('a validation pattern with catastrophic backtracking', () => {
     }
   });
 });
+
+describe('keys that name the prototype, in bind keys and in host data', () => {
+  it('never reach Object.prototype', async () => {
+    const hostile = () =>
+      JSON.parse(
+        '{"__proto__": {"kivPolluted": "data"}, "constructor": {"prototype": {"kivPolluted": "ctor"}}}',
+      ) as Record<string, unknown>;
+    const markup = {
+      routing: { initial: 's', default: { onSuccess: 's' } },
+      i18n: { _default: { a: 'A', b: 'B', c: 'C', d: 'D', go: 'Go' } },
+      screens: {
+        s: {
+          action: 'load',
+          children: [
+            { type: 'textInput', bind: '__proto__.kivPolluted', textKey: 'a' },
+            { type: 'textInput', bind: 'constructor.prototype.kivPolluted', textKey: 'b' },
+            { type: 'textInput', bind: 'x', sendAs: '__proto__.kivPolluted', textKey: 'c' },
+            { type: 'checkbox', bind: 'prototype.kivPolluted', textKey: 'd' },
+            { type: 'submit', textKey: 'go' },
+          ],
+        },
+      },
+    };
+    const host = new ScriptedHost(markup)
+      .on('screen/action', () => ({ data: hostile(), expressions: hostile() }))
+      .on('events/routeFrom', () => ({ data: hostile() }))
+      .on('events/routeTo', () => ({ data: hostile() }))
+      .on('events/submit', () => ({ data: hostile() }))
+      .on('api/submit', () => hostile());
+    const run = await EngineRun.start(host);
+    try {
+      await run.waitUntil(() => run.outcome() === 'screen', 1_000);
+      for (const label of ['A', 'B', 'C']) {
+        const field = run.view.getByLabelText(label);
+        await run.user(() => fireEvent.change(field, { target: { value: 'polluted' } }));
+      }
+      await run.user(() => fireEvent.click(run.view.getByRole('checkbox')));
+      await run.user(() => fireEvent.click(run.view.getByRole('button', { name: 'Go' })));
+      await run.advance(60_000);
+      expect(({} as Record<string, unknown>).kivPolluted).toBeUndefined();
+      expect(run.watch.problems()).toEqual([]);
+    } finally {
+      await run.finish();
+      delete (Object.prototype as Record<string, unknown>).kivPolluted;
+    }
+  });
+});

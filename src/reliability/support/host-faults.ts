@@ -203,6 +203,8 @@ export interface FlowReport {
   readonly submitUsable: boolean | undefined;
   readonly text: string;
   readonly host: ScriptedHost;
+  /** The calls the engine made after it was unmounted, when the fault is an answer after unmount. */
+  readonly callsAfterUnmount: readonly string[];
 }
 
 const LONGEST_LIMIT_MS = 320_000;
@@ -243,13 +245,16 @@ export async function runFlow(call: ContractCall, fault: Fault): Promise<FlowRep
   let submitUsable: boolean | undefined;
   let busyAtEnd = false;
   let reachedHome = false;
+  let callsAfterUnmount: string[] = [];
 
   // Stops the flow at the first moment the faulty call waits, unmounts, and answers it then.
   const unmountedWhileHeld = async (): Promise<boolean> => {
     if (held.length === 0) return false;
     await run.unmount();
+    const before = host.calls.length;
     for (const release of held.splice(0)) release();
     await run.advance(LONGEST_LIMIT_MS);
+    callsAfterUnmount = host.calls.slice(before).map((c) => `${c.channel}/${c.method}`);
     return true;
   };
 
@@ -319,6 +324,7 @@ export async function runFlow(call: ContractCall, fault: Fault): Promise<FlowRep
     submitUsable,
     text: finalText,
     host,
+    callsAfterUnmount,
   };
 }
 
@@ -335,7 +341,8 @@ function endOf(run: EngineRun, host: ScriptedHost, home: boolean): FlowEnd {
  * on sign-in with a submit button that works again; "either" of the two where the contract leaves
  * the handling open; "held": on sign-in with the host's error on the fields, which blocks the
  * submit until the host takes it back; "start-error": the render-error view; "waits": nothing shown yet, as the start
- * has no time limit; "unmounted": only that nothing escapes.
+ * has no time limit; "unmounted": nothing escapes, and an engine that is gone makes no more calls
+ * to the host (log lines aside) when the answer it waited for comes in.
  */
 export type Expectation =
   'completes' | 'stays' | 'either' | 'held' | 'start-error' | 'waits' | 'unmounted';
@@ -412,6 +419,9 @@ export function assertFlow(call: ContractCall, fault: Fault, report: FlowReport)
   }
   if (report.text.includes('[object Object]'))
     failures.push('the page shows "[object Object]" where a host value went into a text');
+  const stray = report.callsAfterUnmount.filter((key) => !key.startsWith('log/'));
+  if (stray.length > 0)
+    failures.push(`after unmount the engine still called the host: ${stray.join(', ')}`);
   const shown = shownTextFor(call, fault);
   if (shown !== undefined && report.end === 'sign-in' && !report.text.includes(shown))
     failures.push(`the sign-in screen does not show "${shown}"`);

@@ -24,6 +24,7 @@ export interface StartResult {
   readonly message: string | undefined;
   readonly problems: readonly string[];
   readonly leftAfterUnmount: number;
+  readonly callsAfterUnmount: readonly string[];
   readonly overlay: boolean;
   readonly host: ScriptedHost;
 }
@@ -42,8 +43,23 @@ export async function startWith(reply: unknown): Promise<StartResult> {
     const overlay = document.querySelector('vite-error-overlay') !== null;
     await run.unmount();
     const leftAfterUnmount = run.root.childNodes.length;
+    const callsBefore = host.calls.length;
+    // Every time limit passes: an engine that is gone has nothing left to ask the host.
+    await run.advance(320_000);
+    const callsAfterUnmount = host.calls
+      .slice(callsBefore)
+      .map((call) => `${call.channel}/${call.method}`)
+      .filter((key) => !key.startsWith('log/'));
     await run.finish();
-    return { outcome, message, problems: run.watch.problems(), leftAfterUnmount, overlay, host };
+    return {
+      outcome,
+      message,
+      problems: run.watch.problems(),
+      leftAfterUnmount,
+      callsAfterUnmount,
+      overlay,
+      host,
+    };
   } finally {
     await run.finish();
   }
@@ -64,6 +80,8 @@ export function assertSaneStart(document: unknown, result: StartResult, reading 
   if (result.problems.length > 0) fail('Errors escaped while the engine started');
   if (result.overlay) fail('An error overlay showed');
   if (result.leftAfterUnmount > 0) fail('Unmounting left nodes in the element');
+  if (result.callsAfterUnmount.length > 0)
+    fail(`After unmount the engine still called the host: ${result.callsAfterUnmount.join(', ')}`);
   if (result.outcome === 'blank') fail('The engine showed neither a screen nor an error');
   if ('foreign' in reading)
     fail(`Markup.fromJson failed with a ${String(reading.foreign)} instead of a MarkupParseError`);
