@@ -18,18 +18,18 @@ describe('inProcessTransport with createHost', () => {
         }),
       ),
     );
-    await expect(
-      channels.ignition.invokeForMap('ignition', { version: '1.5.1' }),
-    ).resolves.toEqual({
-      version: '1.5.1',
-    });
+    await expect(channels.ignition.invokeForMap('ignition', { version: '1.5.1' })).resolves.toEqual(
+      {
+        version: '1.5.1',
+      },
+    );
     await channels.api.invokeForMap('submit', { email: 'a@b.c' });
     await channels.events.invokeForMap('submit', { sid: 's', data: {} });
     expect(apiSubmit).toHaveBeenCalledWith({ email: 'a@b.c' });
     expect(eventSubmit).toHaveBeenCalledWith({ sid: 's', data: {} });
-    await expect(
-      channels.data.invoke('image_resource', { url: 'logo' }),
-    ).resolves.toEqual(new Uint8Array([7]));
+    await expect(channels.data.invoke('image_resource', { url: 'logo' })).resolves.toEqual(
+      new Uint8Array([7]),
+    );
   });
 
   it.each([
