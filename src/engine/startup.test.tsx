@@ -1,10 +1,11 @@
 import { render, screen as view, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Screen } from '../markup';
-import { MaterialRouter } from '../navigation/material-router';
-import { createFakeEngine, type FakeHost } from '../testing/fake-host';
-import { StartupWidget } from './startup';
-import { HostError } from './host-transport';
+import { StaticAssetBundle } from '../assets/asset-bundle';
+import { HostError } from '../host/transport';
+import { fixedColorPreferences } from '../presentation/color-scheme';
+import { FakeHost } from '../testing/fake-host';
+import { createEngine } from './create-engine';
+import { StartupView } from './startup';
 
 const schemaReply = {
   profileSchema: { fields: { email: { type: 'string', required: true } } },
@@ -14,21 +15,19 @@ const schemaReply = {
 };
 
 function start(ignition: unknown, script?: (host: FakeHost) => void) {
-  const engine = createFakeEngine({
-    configure: (ioc, config) => {
-      const factory = { buildScreen: (s: Screen) => <p>screen {s.id}</p> };
-      ioc.bind(MaterialRouter, (r) => new MaterialRouter(config, engine.channels, factory, r));
-    },
+  const host = new FakeHost();
+  const engine = createEngine(host, {
+    platform: 'web',
+    assets: new StaticAssetBundle({}),
+    colorPreferences: fixedColorPreferences(),
   });
-  const { host } = engine;
   host.on('log', 'debug', () => undefined).on('log', 'error', () => undefined);
   if (ignition instanceof HostError) host.on('ignition', 'ignition', { error: ignition });
   else host.on('ignition', 'ignition', { result: ignition });
   script?.(host);
-  const widget = new StartupWidget(engine.config, engine.channels, engine.ioc);
-  render(<>{widget.render()}</>);
+  render(<StartupView engine={engine} renderScreen={(s) => <p>screen {s.id}</p>} />);
   const methods = () => host.calls.filter((c) => !c.channel.endsWith('/log')).map((c) => c.method);
-  return { ...engine, widget, methods };
+  return { host, engine, config: engine.runtime.config, methods };
 }
 
 const minimal = { screens: { login: {}, home: {} }, routing: { initial: 'login' } };
