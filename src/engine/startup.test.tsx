@@ -39,7 +39,7 @@ describe('start-up', () => {
     expect(methods()).toEqual(['ignition']);
     expect(host.callsTo('ignition', 'ignition')[0].args).toEqual({ version: '1.5.1' });
     expect(config.schema).toBeUndefined();
-    expect(Object.keys(config.markup!.i18n._default as object)).toHaveLength(5);
+    expect(Object.keys(config.markup!.i18n!._default as object)).toHaveLength(5);
   });
 
   it('loads the schema after the markup when asked, keeping the four parts in order', async () => {
@@ -64,7 +64,7 @@ describe('start-up', () => {
       i18n: { _default: { 'error-schema-regex-validation': 'Mine' } },
     });
     await view.findByText('screen login');
-    expect(config.markup!.i18n._default).toMatchObject({
+    expect(config.markup!.i18n!._default).toMatchObject({
       'error-schema-regex-validation': 'Mine',
       'error-schema-required-validation': 'This field is required',
       'error-photo-image-size': 'Image exceeded file-size limits',
@@ -75,7 +75,7 @@ describe('start-up', () => {
     const { config } = start({ ...minimal, useSchemaValidations: true });
     await view.findByText('screen login');
     expect(config.schema).toBeUndefined();
-    expect(config.markup!.i18n._default).toEqual({});
+    expect(config.markup!.i18n!._default).toEqual({});
   });
 
   it('resolves an initial route made of a screen and an event', async () => {
