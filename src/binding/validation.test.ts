@@ -5,7 +5,11 @@ import { readMarkup, readWidget } from '../markup/read';
 import { Localization } from '../presentation/localization';
 import { FakeHost } from '../testing/fake-host';
 import { silentDiagnostics } from '../util/diagnostics';
+import { loadPatternMatcher } from './patterns';
 import { FieldValidation, InputValidator, parseAs, validateText } from './validation';
+
+// Start-up loads the pattern matcher for markups that have patterns; these validators skip it.
+beforeAll(() => loadPatternMatcher());
 
 const defaults = {
   'error-schema-required-validation': 'This field is required',
