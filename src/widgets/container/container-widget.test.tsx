@@ -1,10 +1,10 @@
 import { screen as dom } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { KivWidgetData } from '../../markup';
+import { readWidget } from '../../markup/read';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen } from '../../testing/screen-harness';
-import { applySizeRestriction } from '../wrappers/kiv-custom-size-widget';
+import { applySizeRestriction } from '../shared/custom-size';
 
 function screenOf(screen: Record<string, unknown>) {
   return { routing: { initial: 's' }, screens: { s: screen } };
@@ -97,10 +97,9 @@ describe('ContainerWidget', () => {
   });
 
   it('gives an image without a size a 100 by 100 box', () => {
-    const sized = applySizeRestriction(
-      KivWidgetData.fromJson({ type: 'image' }),
-      null,
-    ) as ReactElement<{ size: unknown }>;
+    const sized = applySizeRestriction(readWidget({ type: 'image' }), null) as ReactElement<{
+      size: unknown;
+    }>;
     expect(sized.props.size).toEqual({ width: 100, height: 100 });
   });
 
