@@ -188,8 +188,8 @@ describe('FieldValidation.validateField', () => {
   });
 
   it('logs a pattern it cannot run with bounded cost once as invalid and skips it', () => {
-    const { host, mixin } = setup();
-    const field = mixin({
+    const { host, validation } = setup();
+    const field = validation({
       validations: { regex: { enabled: true, errorKey: 'x', format: '^(a+)\\1$' } },
     });
     for (let i = 0; i < 3; i++) expect(field.validateField('ab')).toBeUndefined();
