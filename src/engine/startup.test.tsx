@@ -37,7 +37,7 @@ describe('start-up', () => {
     const { methods, config, host } = start(minimal);
     expect(await view.findByText('screen login')).toBeTruthy();
     expect(methods()).toEqual(['ignition']);
-    expect(host.callsTo('ignition', 'ignition')[0].args).toEqual({ version: '1.5.1' });
+    expect(host.callsTo('ignition', 'ignition')[0]!.args).toEqual({ version: '1.5.1' });
     expect(config.schema).toBeUndefined();
     expect(Object.keys(config.markup!.i18n!._default as object)).toHaveLength(5);
   });

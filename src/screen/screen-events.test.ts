@@ -98,7 +98,7 @@ describe('screenDidLoad', () => {
     const { events, host } = setup('screenDidLoad');
     expect(events.screenDidLoad('s1')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.callsTo('events', 'screenDidLoad')[0].args).toEqual({ sid: 's1' });
+    expect(host.callsTo('events', 'screenDidLoad')[0]!.args).toEqual({ sid: 's1' });
     expect(host.logMessages()).toEqual(['Screen did load for s1']);
   });
 });
@@ -113,7 +113,7 @@ describe('secrets in event log lines', () => {
     await events.fieldDidChange('s1', field, 'old-canary', 'new-canary', { paths });
     const line = host.logMessages()[0];
     expect(line).toBe(`fieldDidChange from s1 with ${field} and value from *** to ***`);
-    expect(host.callsTo('events')[0].args).toMatchObject({
+    expect(host.callsTo('events')[0]!.args).toMatchObject({
       data: { from: 'old-canary', to: 'new-canary' },
     });
   });
@@ -125,6 +125,6 @@ describe('secrets in event log lines', () => {
     expect(host.logMessages()[0]).toBe(
       'Submission with submission data {"data":{"pin":"***"},"session":{"accessToken":"***"},"email":"a@b.c"}',
     );
-    expect(host.callsTo('events')[0].args).toEqual({ sid: 's1', data });
+    expect(host.callsTo('events')[0]!.args).toEqual({ sid: 's1', data });
   });
 });

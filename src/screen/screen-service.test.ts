@@ -24,7 +24,7 @@ describe('ScreenService.initiateAction', () => {
     });
     const answer = await service.initiateAction('login', 'signIn', { 0: 'x == 1' });
     expect(answer).toEqual({ data: { a: 1 }, expressions: { 0: 'true' } });
-    expect(host.callsTo('screen', 'action')[0].args).toEqual({
+    expect(host.callsTo('screen', 'action')[0]!.args).toEqual({
       actionId: 'login',
       screenId: 'signIn',
       expressions: { 0: 'x == 1' },
@@ -62,7 +62,7 @@ describe('ScreenService.evaluateExpression', () => {
   ])('on %s yields %s', async (_case, script, expected) => {
     const { service, host } = setup('eval', script);
     await expect(service.evaluateExpression('age > 18', { age: 20 })).resolves.toBe(expected);
-    expect(host.callsTo('screen', 'eval')[0].args).toEqual({
+    expect(host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'age > 18',
       data: { age: 20 },
     });
@@ -85,7 +85,7 @@ describe('ScreenService.linkToBrowser', () => {
     const { service, host } = setup('link', { error: { code: 'E' } }, true);
     service.linkToBrowser('https://example.com');
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.callsTo('screen', 'link')[0].args).toEqual({ url: 'https://example.com' });
+    expect(host.callsTo('screen', 'link')[0]!.args).toEqual({ url: 'https://example.com' });
     expect(diagnostics).toHaveBeenCalledWith('Link error returned from native');
   });
 });

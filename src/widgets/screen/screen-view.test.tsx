@@ -267,7 +267,7 @@ describe('ScreenView', () => {
     await harness.settle();
     await fillAndSubmit(harness);
     expect(harness.routeName()).toBe('verify');
-    expect(argsOf(host, 'events', 'routeTo')[0].nid).toBe('login/onSuccess');
+    expect(argsOf(host, 'events', 'routeTo')[0]!.nid).toBe('login/onSuccess');
   });
 
   it('covers the form while the call runs', async () => {
@@ -291,7 +291,7 @@ describe('ScreenView', () => {
     const close = dom.queryAllByRole('button', { name: 'Close' });
     expect(close).toHaveLength(buttons);
     if (buttons === 0) return;
-    await userEvent.setup().click(close[0]);
+    await userEvent.setup().click(close[0]!);
     await harness.settle();
     expect(host.callsTo('screen', '_canceled')).toHaveLength(1);
   });
