@@ -1,17 +1,25 @@
-import { Ioc } from '../core/ioc';
-import { BindingModel, type ValueKind } from './binding-model';
+import {
+  conflictingAccount,
+  EMPTY_BINDING_DATA,
+  hasAccountData,
+  readValue,
+  saveValue,
+  withHostData,
+  withRoutingData,
+  writeAt,
+  type BindingData,
+  type ValueKind,
+} from './binding-data';
+import { listWithFlag } from './store-as-array';
 
-function model(
-  bindingData: Record<string, unknown> = {},
-  routingData: Record<string, unknown> = {},
-): BindingModel {
-  const m = new BindingModel(new Ioc());
-  Object.assign(m.bindingData, bindingData);
-  Object.assign(m.routingData, routingData);
-  return m;
+function binding(
+  data: Record<string, unknown> = {},
+  routing: Record<string, unknown> = {},
+): BindingData {
+  return { data, saved: {}, routing };
 }
 
-describe('BindingModel.getValue', () => {
+describe('readValue', () => {
   const data = {
     profile: { firstName: 'Ann', age: 30 },
     data: {
@@ -48,46 +56,43 @@ describe('BindingModel.getValue', () => {
     ['profile', 'text', ''],
     ['nothing.here', 'text', ''],
   ])('%s as %s gives %j', (key, kind, expected) => {
-    expect(model(data).getValue(key, kind)).toEqual(expected);
+    expect(readValue(binding(data), key, kind)).toEqual(expected);
   });
 
   it('gives the default for keys of ten or more parts', () => {
     const deep = { a: { b: { c: { d: { e: { f: { g: { h: { i: { j: 'deep' } } } } } } } } } };
-    const m = model(deep);
-    expect(m.getValue('a.b.c.d.e.f.g.h.i', 'text')).toBe('');
-    expect(m.getValue('a.b.c.d.e.f.g.h.i.j', 'text')).toBe('');
-    expect(model({ a: { b: { c: 'nine' } } }).getValue('a.b.c', 'text')).toBe('nine');
+    expect(readValue(binding(deep), 'a.b.c.d.e.f.g.h.i', 'text')).toBe('');
+    expect(readValue(binding(deep), 'a.b.c.d.e.f.g.h.i.j', 'text')).toBe('');
+    expect(readValue(binding({ a: { b: { c: 'nine' } } }), 'a.b.c', 'text')).toBe('nine');
   });
 
   it('prefers routing data and falls back to binding data', () => {
-    const m = model(
+    const b = binding(
       { profile: { firstName: 'Ann', lastName: 'Lee' } },
       { profile: { firstName: 'Routed' } },
     );
-    expect(m.getValue('profile.firstName', 'text')).toBe('Routed');
-    expect(m.getValue('profile.lastName', 'text')).toBe('Lee');
+    expect(readValue(b, 'profile.firstName', 'text')).toBe('Routed');
+    expect(readValue(b, 'profile.lastName', 'text')).toBe('Lee');
+    expect(readValue(b, 'profile.firstName', 'text', b.data)).toBe('Ann');
   });
 
   it('returns the same frozen empty list as the list default', () => {
-    const m = model();
-    const first = m.getValue('a.b', 'list');
+    const first = readValue(EMPTY_BINDING_DATA, 'a.b', 'list');
     expect(first).toEqual([]);
-    expect(m.getValue('c', 'list')).toBe(first);
+    expect(readValue(EMPTY_BINDING_DATA, 'c', 'list')).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
   });
 });
 
-describe('BindingModel.save', () => {
-  it('writes into both maps, creating maps on the way, without notifying', () => {
-    const m = model();
-    const listener = vi.fn();
-    m.addListener(listener);
-    m.save('profile.firstName', 'Bo', 'text');
-    expect(m.bindingData).toEqual({ profile: { firstName: 'Bo' } });
-    expect(m.savedBindingData).toEqual({ profile: { firstName: 'Bo' } });
-    expect(m.bindingData.profile).not.toBe(m.savedBindingData.profile);
-    expect(listener).not.toHaveBeenCalled();
-    expect(m.getValue('#profile.firstName', 'text')).toBe('Bo');
+describe('saveValue and writeAt', () => {
+  it('writes into both maps, creating maps on the way, and leaves the given data as it was', () => {
+    const before = binding({ profile: { lastName: 'Lee' } });
+    const after = saveValue(before, 'profile.firstName', 'Bo', 'text');
+    expect(after.data).toEqual({ profile: { lastName: 'Lee', firstName: 'Bo' } });
+    expect(after.saved).toEqual({ profile: { firstName: 'Bo' } });
+    expect(after.data.profile).not.toBe(after.saved.profile);
+    expect(before).toEqual(binding({ profile: { lastName: 'Lee' } }));
+    expect(readValue(after, '#profile.firstName', 'text')).toBe('Bo');
   });
 
   it.each<[string, Record<string, unknown>, string, unknown, ValueKind, Record<string, unknown>]>([
@@ -125,38 +130,37 @@ describe('BindingModel.save', () => {
       { data: { list: [1] } },
     ],
   ])('%s', (_name, initial, path, value, kind, expected) => {
-    const m = model();
     const target = structuredClone(initial);
-    m.saveTo(path, value, target, kind);
-    expect(target).toEqual(expected);
+    expect(writeAt(target, path, value, kind)).toEqual(expected);
+    expect(target).toEqual(initial);
   });
 
   it('saves under "saveAs" instead of the key, and ignores an empty key', () => {
-    const m = model();
-    m.save('data.name', 'v', 'text', { saveAs: 'data.alias' });
-    m.save('', 'lost', 'text');
-    expect(m.savedBindingData).toEqual({ data: { alias: 'v' } });
+    let b = saveValue(EMPTY_BINDING_DATA, 'data.name', 'v', 'text', { saveAs: 'data.alias' });
+    const kept = b;
+    b = saveValue(b, '', 'lost', 'text');
+    expect(b).toBe(kept);
+    expect(b.saved).toEqual({ data: { alias: 'v' } });
   });
 
   it('stores choices as flags in a list of records', () => {
-    const m = model();
     const asArray = { key: 'name', value: 'sports' };
-    m.save('data.interests.selected', true, 'flag?', { asArray });
-    for (const map of [m.bindingData, m.savedBindingData]) {
+    let b = saveValue(EMPTY_BINDING_DATA, 'data.interests.selected', true, 'flag?', { asArray });
+    for (const map of [b.data, b.saved]) {
       expect(map).toEqual({ data: { interests: [{ name: 'sports', selected: true }] } });
     }
-    expect(m.getValue('data.interests.selected', 'flag', null, asArray)).toBe(true);
+    expect(readValue(b, 'data.interests.selected', 'flag', null, asArray)).toBe(true);
     expect(
-      m.getValue('data.interests.selected', 'flag', null, { key: 'name', value: 'music' }),
+      readValue(b, 'data.interests.selected', 'flag', null, { key: 'name', value: 'music' }),
     ).toBe(false);
 
-    m.save('data.interests.selected', false, 'flag?', { asArray });
-    expect(m.savedBindingData).toEqual({ data: { interests: [] } });
-    expect(m.getValue('data.interests.selected', 'flag', null, asArray)).toBe(false);
+    b = saveValue(b, 'data.interests.selected', false, 'flag?', { asArray });
+    expect(b.saved).toEqual({ data: { interests: [] } });
+    expect(readValue(b, 'data.interests.selected', 'flag', null, asArray)).toBe(false);
   });
 });
 
-describe('AsArrayHelper.getValueForSave', () => {
+describe('listWithFlag', () => {
   const asArray = { key: 'name', value: 'sports' };
   const sportsOn = { name: 'sports', selected: true };
   const sportsOff = { name: 'sports', selected: false };
@@ -175,33 +179,31 @@ describe('AsArrayHelper.getValueForSave', () => {
     ['a missing value counts as unchecking', [sportsOn], null, []],
   ])('%s', (_name, list, value, expected) => {
     const before = [...list];
-    const result = new BindingModel(new Ioc()).asArrayHelper.getValueForSave(
-      list,
-      asArray,
-      'data.i.selected',
-      value,
-    );
+    const result = listWithFlag(list, asArray, 'data.i.selected', value);
     expect(result).toEqual(expected);
     expect(list).toEqual(before);
   });
 });
 
-describe('BindingModel host data', () => {
-  it('merges top-level entries and notifies', () => {
-    const m = model();
-    const listener = vi.fn();
-    m.addListener(listener);
-    expect(m.bindingDataAvailable()).toBe(false);
-    m.updateWith({});
-    expect(m.bindingDataAvailable()).toBe(false);
-    m.updateWith({ profile: { a: 1 }, conflictingAccount: { loginProviders: ['google'] } });
-    m.updateWith({ profile: { b: 2 } });
-    m.updateRoutingWith({ password: 'x' });
-    expect(m.bindingData.profile).toEqual({ b: 2 });
-    expect(m.bindingDataAvailable()).toBe(true);
-    expect(m.getMapByKey()).toEqual({ loginProviders: ['google'] });
-    expect(m.routingData).toEqual({ password: 'x' });
-    expect(listener).toHaveBeenCalledTimes(4);
+describe('host data', () => {
+  it('merges top-level entries into new data', () => {
+    let b = EMPTY_BINDING_DATA;
+    expect(hasAccountData(b)).toBe(false);
+    b = withHostData(b, {});
+    expect(hasAccountData(b)).toBe(false);
+    expect(conflictingAccount(b)).toBeUndefined();
+    const first = withHostData(b, {
+      profile: { a: 1 },
+      conflictingAccount: { loginProviders: ['google'] },
+    });
+    b = withHostData(first, { profile: { b: 2 } });
+    b = withRoutingData(b, { password: 'x' });
+    expect(b.data.profile).toEqual({ b: 2 });
+    expect(first.data.profile).toEqual({ a: 1 });
+    expect(hasAccountData(b)).toBe(true);
+    expect(conflictingAccount(b)).toEqual({ loginProviders: ['google'] });
+    expect(b.routing).toEqual({ password: 'x' });
+    expect(EMPTY_BINDING_DATA.routing).toEqual({});
   });
 });
 
@@ -218,30 +220,35 @@ describe('prototype keys in bind keys and host data', () => {
     'prototype.polluted',
     '__proto__[0].polluted',
   ])('neither reads nor writes through %s', (key) => {
-    const m = model({ data: {} });
-    m.save(key, 'bad', 'text');
-    m.save(`${key}.x`, 'bad', 'untyped');
-    expect(m.getValue(key, 'text')).toBe('');
-    expect(m.getValue('data.constructor', 'untyped')).toBe('');
-    expect(Object.getPrototypeOf(m.bindingData)).toBe(Object.prototype);
-    expect(Object.getPrototypeOf(m.bindingData.data)).toBe(Object.prototype);
+    let b = binding({ data: {} });
+    b = saveValue(b, key, 'bad', 'text');
+    b = saveValue(b, `${key}.x`, 'bad', 'untyped');
+    expect(readValue(b, key, 'text')).toBe('');
+    expect(readValue(b, 'data.constructor', 'untyped')).toBe('');
+    expect(Object.getPrototypeOf(b.data)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(b.data.data)).toBe(Object.prototype);
   });
 
   it('ignores "__proto__" entries of host data and array descriptors', () => {
-    const m = model();
-    m.updateWith(JSON.parse('{"__proto__": {"polluted": "yes"}, "ok": 1}'));
-    m.updateRoutingWith(JSON.parse('{"__proto__": {"polluted": "yes"}}'));
-    expect(m.bindingData).toEqual({ ok: 1 });
-    expect(Object.getPrototypeOf(m.bindingData)).toBe(Object.prototype);
-    expect(m.getValue('__proto__.polluted', 'text')).toBe('');
+    let b = withHostData(
+      EMPTY_BINDING_DATA,
+      JSON.parse('{"__proto__": {"polluted": "yes"}, "ok": 1}'),
+    );
+    b = withRoutingData(b, JSON.parse('{"__proto__": {"polluted": "yes"}}'));
+    expect(b.data).toEqual({ ok: 1 });
+    expect(b.routing).toEqual({});
+    expect(Object.getPrototypeOf(b.data)).toBe(Object.prototype);
+    expect(readValue(b, '__proto__.polluted', 'text')).toBe('');
 
-    m.save('data.list.selected', true, 'flag', {
+    b = saveValue(b, 'data.list.selected', true, 'flag', {
       asArray: { key: '__proto__', value: 'polluted' },
     });
     expect(
-      m.getValue('data.list.selected', 'flag', null, { key: '__proto__', value: 'polluted' }),
+      readValue(b, 'data.list.selected', 'flag', null, { key: '__proto__', value: 'polluted' }),
     ).toBe(false);
-    m.save('data.list.__proto__', true, 'flag', { asArray: { key: 'name', value: 'x' } });
-    expect(m.savedBindingData).toEqual({ data: { list: [] } });
+    b = saveValue(b, 'data.list.__proto__', true, 'flag', {
+      asArray: { key: 'name', value: 'x' },
+    });
+    expect(b.saved).toEqual({ data: { list: [] } });
   });
 });

@@ -1,7 +1,10 @@
-import { Markup, KivWidgetData } from '../markup';
-import { createFakeEngine } from '../testing/fake-host';
-import { BindingMixin } from './binding-mixin';
-import { BindingModel } from './binding-model';
+import { createHostChannels } from '../host/channels';
+import { createLogger } from '../host/logger';
+import { readMarkup, readWidget } from '../markup/read';
+import { FakeHost } from '../testing/fake-host';
+import { silentDiagnostics } from '../util/diagnostics';
+import { EMPTY_BINDING_DATA, withHostData } from './binding-data';
+import { BindingReader } from './bound-values';
 
 const schema = {
   profile: { firstName: { type: 'string' }, birthDate: { type: 'date' }, age: { type: 'integer' } },
@@ -10,24 +13,20 @@ const schema = {
   preferences: { 'terms.tos': { type: 'boolean' } },
 };
 
-function setup(useSchemaValidations = true, stripConsentSuffix = false) {
-  const engine = createFakeEngine({
-    configure: (_ioc, config) => {
-      config.markup = Markup.fromJson({ useSchemaValidations });
-      config.schema = schema;
-    },
-  });
-  const model = new BindingModel(engine.ioc);
-  model.updateWith({
+function setup(useSchemaValidations = true) {
+  const host = new FakeHost();
+  const source = { markup: readMarkup({ useSchemaValidations }), schema };
+  const logger = createLogger(createHostChannels(host), silentDiagnostics);
+  const binding = withHostData(EMPTY_BINDING_DATA, {
     profile: { firstName: 'Ann', nickname: 'A', age: 30, empty: '' },
     data: { newsletter: true },
   });
-  return { ...engine, model, mixin: new BindingMixin(engine.ioc, { stripConsentSuffix }) };
+  const reader = (json: Record<string, unknown>) =>
+    new BindingReader(source, logger, readWidget({ type: 'textInput', ...json }));
+  return { host, binding, reader, source, logger };
 }
 
-const widget = (json: Record<string, unknown>) => KivWidgetData.fromJson(json);
-
-describe('BindingMixin reads against the schema', () => {
+describe('BindingReader reads against the schema', () => {
   it.each<
     [
       string,
@@ -108,20 +107,20 @@ describe('BindingMixin reads against the schema', () => {
       },
     ],
   ])('%s', (_name, json, read, expected) => {
-    const { mixin, model } = setup();
-    const data = widget(json);
+    const { binding, reader } = setup();
     const result =
       read === 'text'
-        ? mixin.getBindingText(data, model, data.storeAsArray)
-        : mixin.getBindingBool(data, model, data.storeAsArray);
+        ? reader(json).text(binding)
+        : reader({ type: 'checkbox', ...json }).flag(binding);
     expect({ ...result }).toEqual(expected);
   });
 
-  it('logs one error line per mismatching read', () => {
-    const { mixin, model, host } = setup();
-    const data = widget({ bind: 'profile.nickname' });
-    mixin.getBindingText(data, model);
-    mixin.getBindingText(data, model);
+  it('logs a mismatch once per widget, however often the widget reads', () => {
+    const { binding, reader, host } = setup();
+    const first = reader({ bind: 'profile.nickname' });
+    first.text(binding);
+    first.text(binding);
+    reader({ bind: 'profile.nickname' }).text(binding);
     expect(host.logMessages('error')).toEqual([
       'Dev error: Binding key: profile.nickname does not exist in schema',
       'Dev error: Binding key: profile.nickname does not exist in schema',
@@ -129,23 +128,25 @@ describe('BindingMixin reads against the schema', () => {
   });
 
   it('checks nothing and reads empty texts as none when schema validations are off', () => {
-    const { mixin, model, host } = setup(false);
-    expect(mixin.getBindingText(widget({ bind: 'profile.nickname' }), model)).toEqual({
+    const { binding, reader, host } = setup(false);
+    expect(reader({ bind: 'profile.nickname' }).text(binding)).toEqual({
       value: 'A',
       error: false,
     });
-    expect(mixin.getBindingText(widget({ bind: 'profile.empty' }), model).value).toBeUndefined();
-    expect(mixin.getBoundKeyboardType('profile.birthDate')).toBe('text');
+    expect(reader({ bind: 'profile.empty' }).text(binding).value).toBeUndefined();
+    expect(reader({ bind: 'profile.birthDate' }).keyboardType()).toBe('text');
     expect(host.logMessages('error')).toEqual([]);
   });
 
-  it('finds consent keys without their suffix only for validating widgets', () => {
-    expect(
-      setup(true, true).mixin.getSchemaObject('preferences.terms.tos.isConsentGranted'),
-    ).toEqual({ type: 'boolean' });
-    expect(
-      setup(true, false).mixin.getSchemaObject('preferences.terms.tos.isConsentGranted'),
-    ).toEqual({});
+  it.each([
+    ['checkbox', { type: 'boolean' }],
+    ['textInput', { type: 'boolean' }],
+    ['label', {}],
+    ['image', {}],
+  ])('finds consent keys without their suffix only for validating widgets (%s)', (type, entry) => {
+    const { source, logger } = setup();
+    const reader = new BindingReader(source, logger, readWidget({ type }));
+    expect(reader.getSchemaObject('preferences.terms.tos.isConsentGranted')).toEqual(entry);
   });
 
   it.each([
@@ -155,6 +156,6 @@ describe('BindingMixin reads against the schema', () => {
     ['profile.unknown', 'text'],
     ['#profile.age', 'text'],
   ])('gives %s the %s keyboard', (bind, keyboard) => {
-    expect(setup().mixin.getBoundKeyboardType(bind)).toBe(keyboard);
+    expect(setup().reader({ bind }).keyboardType()).toBe(keyboard);
   });
 });

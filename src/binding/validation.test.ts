@@ -1,6 +1,15 @@
-import { KivWidgetData, Markup } from '../markup';
-import { createFakeEngine } from '../testing/fake-host';
-import { parseAs, ValidationMixin } from './validation';
+import { createHostChannels } from '../host/channels';
+import { createLogger } from '../host/logger';
+import type { WidgetOf } from '../markup/document';
+import { readMarkup, readWidget } from '../markup/read';
+import { Localization } from '../presentation/localization';
+import { FakeHost } from '../testing/fake-host';
+import { silentDiagnostics } from '../util/diagnostics';
+import { loadPatternMatcher } from './patterns';
+import { FieldValidation, InputValidator, parseAs, validateText } from './validation';
+
+// Start-up loads the pattern matcher for markups that have patterns; these validators skip it.
+beforeAll(() => loadPatternMatcher());
 
 const defaults = {
   'error-schema-required-validation': 'This field is required',
@@ -22,24 +31,25 @@ const schema = {
 };
 
 function setup(options: { schemaOn?: boolean; translations?: Record<string, string> } = {}) {
-  const engine = createFakeEngine({
-    configure: (_ioc, config) => {
-      config.markup = Markup.fromJson({
-        useSchemaValidations: options.schemaOn ?? true,
-        i18n: { _default: { ...defaults, ...options.translations } },
-      });
-      config.schema = schema;
-    },
+  const host = new FakeHost();
+  const markup = readMarkup({
+    useSchemaValidations: options.schemaOn ?? true,
+    i18n: { _default: { ...defaults, ...options.translations } },
   });
-  const mixin = (json: Record<string, unknown>) => {
-    const created = new ValidationMixin(engine.ioc);
-    created.initValidators(KivWidgetData.fromJson(json));
-    return created;
+  const context = {
+    schema: { markup, schema },
+    localization: new Localization(markup),
+    logger: createLogger(createHostChannels(host), silentDiagnostics),
   };
-  return { ...engine, mixin };
+  const validation = (json: Record<string, unknown>) =>
+    new FieldValidation(
+      context,
+      readWidget({ type: 'textInput', ...json }) as WidgetOf<'textInput'>,
+    );
+  return { host, context, validation };
 }
 
-describe('ValidationMixin.validateField', () => {
+describe('FieldValidation.validateField', () => {
   it.each<
     [
       string,
@@ -142,29 +152,29 @@ describe('ValidationMixin.validateField', () => {
       [['', 'This field is required']],
     ],
   ])('%s', (_name, json, options, cases) => {
-    const mixin = setup(options).mixin(json);
-    for (const [value, expected] of cases) expect(mixin.validateField(value)).toBe(expected);
+    const validation = setup(options).validation(json);
+    for (const [value, expected] of cases) expect(validation.validateField(value)).toBe(expected);
   });
 
   it('keeps the consent message once the "tr" rule fired, even when the pattern is disabled', () => {
-    const mixin = setup().mixin({
+    const validation = setup().validation({
       bind: 'data.code',
       validations: { regex: { enabled: false, errorKey: 'mine' } },
     });
-    expect(mixin.validateField('no')).toBe('Checked field is mandatory');
-    expect(mixin.validators.get('regex')?.errorKey).toBe('error-schema-checkbox-validation');
+    expect(validation.validateField('no')).toBe('Checked field is mandatory');
+    expect(validation.validators.get('regex')?.errorKey).toBe('error-schema-checkbox-validation');
   });
 
   it('logs the schema pattern it builds', () => {
-    const { host, mixin } = setup();
-    mixin({ bind: 'profile.zip' });
+    const { host, validation } = setup();
+    validation({ bind: 'profile.zip' });
     expect(host.logMessages('debug')).toContain('regex = ^[0-9]+$');
   });
 
   it('logs a pattern that is not a regular expression once and skips it', () => {
-    const { host, mixin } = setup();
-    const fromSchema = mixin({ bind: 'profile.broken' });
-    const fromMarkup = mixin({
+    const { host, validation } = setup();
+    const fromSchema = validation({ bind: 'profile.broken' });
+    const fromMarkup = validation({
       validations: { regex: { enabled: true, errorKey: 'x', format: '(' } },
     });
     for (let i = 0; i < 3; i++) {
@@ -178,8 +188,8 @@ describe('ValidationMixin.validateField', () => {
   });
 
   it('logs a pattern it cannot run with bounded cost once as invalid and skips it', () => {
-    const { host, mixin } = setup();
-    const field = mixin({
+    const { host, validation } = setup();
+    const field = validation({
       validations: { regex: { enabled: true, errorKey: 'x', format: '^(a+)\\1$' } },
     });
     for (let i = 0; i < 3; i++) expect(field.validateField('ab')).toBeUndefined();
@@ -189,19 +199,34 @@ describe('ValidationMixin.validateField', () => {
   });
 });
 
-describe('ValidationMixin.validateBool', () => {
+describe('validateText', () => {
+  it('checks "required" on an empty value and "regex" on any other, with the validators given', () => {
+    const { context } = setup();
+    const validators = new Map([
+      ['required', new InputValidator(context, { enabled: true, errorKey: 'req' })],
+      ['regex', new InputValidator(context, { enabled: true, errorKey: 'fmt', format: '^a' })],
+    ]);
+    expect(validateText(null, validators)).toBe('req');
+    expect(validateText('', validators)).toBe('req');
+    expect(validateText('ba', validators)).toBe('fmt');
+    expect(validateText('ab', validators)).toBeUndefined();
+    expect(validateText('', new Map())).toBeUndefined();
+  });
+});
+
+describe('FieldValidation.validateBool', () => {
   it.each<[boolean | undefined, string | undefined]>([
     [true, undefined],
     [false, 'This field is required'],
     [undefined, 'This field is required'],
   ])('reports %s on a required consent as %s', (value, expected) => {
     expect(
-      setup().mixin({ bind: 'preferences.terms.tos.isConsentGranted' }).validateBool(value),
+      setup().validation({ bind: 'preferences.terms.tos.isConsentGranted' }).validateBool(value),
     ).toBe(expected);
   });
 
   it('accepts any flag without a required validator', () => {
-    expect(setup().mixin({ bind: 'data.flag' }).validateBool(false)).toBeUndefined();
+    expect(setup().validation({ bind: 'data.flag' }).validateBool(false)).toBeUndefined();
   });
 });
 
@@ -234,6 +259,6 @@ describe('conversion', () => {
     [' 42 ', 'profile.plain', true, '42'],
     [' 42 ', 'profile.age', false, '42'],
   ])('parseUsingSchema(%j, %s) with schema %s gives %j', (value, bind, schemaOn, expected) => {
-    expect(setup({ schemaOn }).mixin({}).parseUsingSchema(value, bind)).toBe(expected);
+    expect(setup({ schemaOn }).validation({}).parseUsingSchema(value, bind)).toBe(expected);
   });
 });

@@ -1,10 +1,11 @@
 import { render, screen as view, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Screen } from '../markup';
-import { MaterialRouter } from '../navigation/material-router';
-import { createFakeEngine, type FakeHost } from '../testing/fake-host';
-import { StartupWidget } from './startup';
-import { HostError } from './host-transport';
+import { StaticAssetBundle } from '../assets/asset-bundle';
+import { HostError } from '../host/transport';
+import { fixedColorPreferences } from '../presentation/color-scheme';
+import { FakeHost } from '../testing/fake-host';
+import { createEngine } from './create-engine';
+import { StartupView } from './startup';
 
 const schemaReply = {
   profileSchema: { fields: { email: { type: 'string', required: true } } },
@@ -14,21 +15,19 @@ const schemaReply = {
 };
 
 function start(ignition: unknown, script?: (host: FakeHost) => void) {
-  const engine = createFakeEngine({
-    configure: (ioc, config) => {
-      const factory = { buildScreen: (s: Screen) => <p>screen {s.id}</p> };
-      ioc.bind(MaterialRouter, (r) => new MaterialRouter(config, engine.channels, factory, r));
-    },
+  const host = new FakeHost();
+  const engine = createEngine(host, {
+    platform: 'web',
+    assets: new StaticAssetBundle({}),
+    colorPreferences: fixedColorPreferences(),
   });
-  const { host } = engine;
   host.on('log', 'debug', () => undefined).on('log', 'error', () => undefined);
   if (ignition instanceof HostError) host.on('ignition', 'ignition', { error: ignition });
   else host.on('ignition', 'ignition', { result: ignition });
   script?.(host);
-  const widget = new StartupWidget(engine.config, engine.channels, engine.ioc);
-  render(<>{widget.render()}</>);
+  render(<StartupView engine={engine} renderScreen={(s) => <p>screen {s.id}</p>} />);
   const methods = () => host.calls.filter((c) => !c.channel.endsWith('/log')).map((c) => c.method);
-  return { ...engine, widget, methods };
+  return { host, engine, config: engine.runtime.config, methods };
 }
 
 const minimal = { screens: { login: {}, home: {} }, routing: { initial: 'login' } };
@@ -38,9 +37,9 @@ describe('start-up', () => {
     const { methods, config, host } = start(minimal);
     expect(await view.findByText('screen login')).toBeTruthy();
     expect(methods()).toEqual(['ignition']);
-    expect(host.callsTo('ignition', 'ignition')[0].args).toEqual({ version: '1.5.1' });
+    expect(host.callsTo('ignition', 'ignition')[0]!.args).toEqual({ version: '1.5.1' });
     expect(config.schema).toBeUndefined();
-    expect(Object.keys(config.markup!.i18n._default as object)).toHaveLength(5);
+    expect(Object.keys(config.markup!.i18n!._default as object)).toHaveLength(5);
   });
 
   it('loads the schema after the markup when asked, keeping the four parts in order', async () => {
@@ -65,7 +64,7 @@ describe('start-up', () => {
       i18n: { _default: { 'error-schema-regex-validation': 'Mine' } },
     });
     await view.findByText('screen login');
-    expect(config.markup!.i18n._default).toMatchObject({
+    expect(config.markup!.i18n!._default).toMatchObject({
       'error-schema-regex-validation': 'Mine',
       'error-schema-required-validation': 'This field is required',
       'error-photo-image-size': 'Image exceeded file-size limits',
@@ -76,7 +75,7 @@ describe('start-up', () => {
     const { config } = start({ ...minimal, useSchemaValidations: true });
     await view.findByText('screen login');
     expect(config.schema).toBeUndefined();
-    expect(config.markup!.i18n._default).toEqual({});
+    expect(config.markup!.i18n!._default).toEqual({});
   });
 
   it('resolves an initial route made of a screen and an event', async () => {

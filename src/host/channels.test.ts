@@ -1,31 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import {
   CHANNEL_NAMES,
+  createHostChannels,
   isText,
-  KivMobileMethodChannel,
-  MobileChannels,
   ReplyTypeError,
   UnreadableReplyError,
 } from './channels';
-import { HostError, MissingHandlerError, type HostTransport } from './host-transport';
+import { HostError, MissingHandlerError, type HostTransport } from './transport';
 
 const replying = (reply: unknown): HostTransport => ({ invoke: () => Promise.resolve(reply) });
 
-describe('MobileChannels', () => {
+describe('createHostChannels', () => {
   it.each([
-    ['ignitionChannel', 'morvo_kiv_engine/method/ignition'],
-    ['screenChannel', 'morvo_kiv_engine/method/screen'],
-    ['apiChannel', 'morvo_kiv_engine/method/api'],
-    ['logChannel', 'morvo_kiv_engine/method/log'],
-    ['dataChannel', 'morvo_kiv_engine/method/data'],
-    ['eventsChannel', 'morvo_kiv_engine/method/events'],
-  ] as const)('%s calls the host on "%s"', async (getter, name) => {
+    ['ignition', 'morvo_kiv_engine/method/ignition'],
+    ['screen', 'morvo_kiv_engine/method/screen'],
+    ['api', 'morvo_kiv_engine/method/api'],
+    ['log', 'morvo_kiv_engine/method/log'],
+    ['data', 'morvo_kiv_engine/method/data'],
+    ['events', 'morvo_kiv_engine/method/events'],
+  ] as const)('%s calls the host on "%s"', async (key, name) => {
     const calls: string[] = [];
-    const channels = new MobileChannels({
+    const channels = createHostChannels({
       invoke: (channel) => (calls.push(channel), Promise.resolve(undefined)),
     });
-    await channels[getter].invokeMethod('m');
-    expect(channels[getter].name).toBe(name);
+    await channels[key].invoke('m');
+    expect(channels[key].name).toBe(name);
     expect(calls).toEqual([name]);
   });
 
@@ -34,13 +33,13 @@ describe('MobileChannels', () => {
   });
 });
 
-describe('KivMobileMethodChannel', () => {
+describe('MethodChannel', () => {
   it('passes method and arguments through and yields the reply', async () => {
     const seen: unknown[] = [];
-    const channel = new KivMobileMethodChannel(CHANNEL_NAMES.screen, {
+    const { screen } = createHostChannels({
       invoke: (...call) => (seen.push(call), Promise.resolve({ data: { a: 1 } })),
     });
-    await expect(channel.invokeMapMethod('action', { actionId: 'x' })).resolves.toEqual({
+    await expect(screen.invokeForMap('action', { actionId: 'x' })).resolves.toEqual({
       data: { a: 1 },
     });
     expect(seen).toEqual([[CHANNEL_NAMES.screen, 'action', { actionId: 'x' }]]);
@@ -51,7 +50,7 @@ describe('KivMobileMethodChannel', () => {
     ['a list', [1], 'list'],
     ['bytes', new Uint8Array([1]), 'object'],
   ])('fails a map call answered with %s with a type error', async (_, reply, kind) => {
-    const call = new KivMobileMethodChannel('c', replying(reply)).invokeMapMethod('m');
+    const call = createHostChannels(replying(reply)).screen.invokeForMap('m');
     await expect(call).rejects.toBeInstanceOf(ReplyTypeError);
     await expect(call).rejects.toThrow(kind === 'text' ? 'string' : kind);
   });
@@ -60,7 +59,7 @@ describe('KivMobileMethodChannel', () => {
     'yields nothing for a reply of %s, whatever kind is expected',
     async (reply) => {
       await expect(
-        new KivMobileMethodChannel('c', replying(reply)).invokeMethod('m', undefined, isText),
+        createHostChannels(replying(reply)).screen.invoke('m', undefined, isText),
       ).resolves.toBe(undefined);
     },
   );
@@ -68,11 +67,10 @@ describe('KivMobileMethodChannel', () => {
   it.each([new HostError('412002', 'pending'), new MissingHandlerError('c', 'm')])(
     'hands the host failure %s to the caller unchanged',
     async (failure) => {
-      const channel = new KivMobileMethodChannel('c', { invoke: () => Promise.reject(failure) });
-      await expect(channel.invokeMethod('m')).rejects.toBe(failure);
+      const { screen } = createHostChannels({ invoke: () => Promise.reject(failure) });
+      await expect(screen.invoke('m')).rejects.toBe(failure);
     },
   );
-
   it('takes the reply in as a copy: maps and lists fresh, bytes, Maps and "__proto__" entries kept', async () => {
     const bytes = new Uint8Array([1, 2]);
     const table = new Map([['a', 1]]);
@@ -80,7 +78,7 @@ describe('KivMobileMethodChannel', () => {
       data: Record<string, unknown>;
     };
     Object.assign(reply.data, { bytes, table });
-    const answer = await new KivMobileMethodChannel('c', replying(reply)).invokeMapMethod('m');
+    const answer = await createHostChannels(replying(reply)).screen.invokeForMap('m');
     expect(answer).toEqual(reply);
     expect(answer?.data).not.toBe(reply.data);
     const data = answer?.data as Record<string, unknown>;
@@ -111,9 +109,7 @@ describe('KivMobileMethodChannel', () => {
     ['a value nested 200,000 deep', deep, /deeper than 1000 levels/],
     ['a list that shares its lists 2^60 times', { data: doubling }, /more than 1000000 entries/],
   ])('fails the call on a reply with %s, naming the call', async (_name, reply, reason) => {
-    const call = new KivMobileMethodChannel(CHANNEL_NAMES.events, replying(reply)).invokeMapMethod(
-      'routeTo',
-    );
+    const call = createHostChannels(replying(reply)).events.invokeForMap('routeTo');
     await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);
     await expect(call).rejects.toThrow(
       "The host's reply to routeTo on morvo_kiv_engine/method/events cannot be read: ",

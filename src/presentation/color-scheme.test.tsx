@@ -1,16 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
-import { KivConfig } from '../core/kiv-config';
-import { Ioc } from '../core/ioc';
-import { IocProvider } from '../core/react-registry';
-import { Markup } from '../markup';
-import { cssToArgb } from './color';
+import { act, screen } from '@testing-library/react';
+import { mountScreen } from '../testing/screen-harness';
 import {
+  browserColorPreferences,
   DARK_QUERY,
+  fixedColorPreferences,
   HIGH_CONTRAST_QUERY,
   mediaColorPreferences,
   type MatchMedia,
-} from './color-scheme-preferences';
-import { ColorPreferencesContext, useStyleMixin } from './hooks';
+} from './color-scheme';
 
 /** Media queries whose answers a test flips, firing "change" like a browser does. */
 function fakeMedia() {
@@ -49,25 +46,45 @@ describe('colour preferences', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it('fixes light or dark by mode, while contrast still follows the device', () => {
+    const media = fakeMedia();
+    const dark = mediaColorPreferences(media.matchMedia, 'dark');
+    const light = mediaColorPreferences(media.matchMedia, 'light');
+    media.set(DARK_QUERY, true);
+    expect(light.current()).toEqual({ dark: false, highContrast: false });
+    media.set(HIGH_CONTRAST_QUERY, true);
+    expect(dark.current()).toEqual({ dark: true, highContrast: true });
+    expect(fixedColorPreferences().current()).toEqual({ dark: false, highContrast: false });
+  });
+
+  it('falls back to fixed preferences where the browser cannot be asked', () => {
+    const matchMedia = window.matchMedia;
+    try {
+      Object.defineProperty(window, 'matchMedia', { value: undefined, configurable: true });
+      expect(browserColorPreferences('dark').current()).toEqual({
+        dark: true,
+        highContrast: false,
+      });
+    } finally {
+      Object.defineProperty(window, 'matchMedia', { value: matchMedia, configurable: true });
+    }
+  });
+
   it('re-renders a widget with the adaptive colour of the new appearance', () => {
     const media = fakeMedia();
-    const config = new KivConfig();
-    config.markup = Markup.fromJson({});
-    config.platformAware = true;
-    const ioc = new Ioc().bind(KivConfig, () => config, true);
-    function Swatch() {
-      const style = useStyleMixin();
-      return <span>{cssToArgb(style.getColor('blue', { platformAware: true })).toString(16)}</span>;
-    }
-    render(
-      <IocProvider ioc={ioc}>
-        <ColorPreferencesContext.Provider value={mediaColorPreferences(media.matchMedia)}>
-          <Swatch />
-        </ColorPreferencesContext.Provider>
-      </IocProvider>,
+    mountScreen(
+      {
+        platformAware: true,
+        routing: { initial: 's' },
+        screens: {
+          s: { children: [{ type: 'label', textKey: 'Hi', style: { fontColor: 'blue' } }] },
+        },
+      },
+      { colorPreferences: mediaColorPreferences(media.matchMedia) },
     );
-    expect(screen.getByText('ff007aff')).toBeTruthy();
+    const color = () => screen.getByText('Hi').style.color;
+    expect(color()).toBe('rgb(0, 122, 255)');
     act(() => media.set(DARK_QUERY, true));
-    expect(screen.getByText('ff0a84ff')).toBeTruthy();
+    expect(color()).toBe('rgb(10, 132, 255)');
   });
 });

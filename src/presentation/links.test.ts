@@ -1,15 +1,12 @@
-import { KivConfig } from '../core/kiv-config';
-import { KivWidgetData, Markup } from '../markup';
+import { readMarkup, readWidget } from '../markup/read';
 import { argbToCss } from './color';
-import { fixedColorPreferences } from './color-scheme-preferences';
-import { Linkify } from './linkify';
+import { findLinks, isWebAddress, linkSpans } from './links';
+import { StyleResolver } from './style-resolver';
 
-const config = new KivConfig();
-config.markup = Markup.fromJson({ theme: { textColor: '#010203' } });
-const linkify = (text: string) => new Linkify(text, config, fixedColorPreferences());
+const styles = new StyleResolver({ theme: readMarkup({ theme: { textColor: '#010203' } }).theme });
 const LINK = argbToCss(0xff0000ff);
 
-describe('Linkify', () => {
+describe('links', () => {
   it.each([
     ['P[V](T)Q', ['P', 'Q'], [['V', 'T']]],
     ['[V](T)', ['', ''], [['V', 'T']]],
@@ -26,17 +23,14 @@ describe('Linkify', () => {
     ['[a] (x)', ['[a] (x)'], []],
     ['', [''], []],
   ])('splits %j into parts and links', (text, parts, links) => {
-    const l = linkify(text);
-    expect(l.parts).toEqual(parts);
-    expect(l.matches.map((m) => [m.visibleText, m.target])).toEqual(links);
-    expect(l.containLinks()).toBe(links.length > 0);
+    const found = findLinks(text);
+    expect(found.parts).toEqual(parts);
+    expect(found.matches.map((m) => [m.visibleText, m.target])).toEqual(links);
   });
 
   it('styles plain pieces and links, and leaves the last piece unstyled', () => {
-    const data = KivWidgetData.fromJson({
-      style: { fontSize: 18, fontWeight: 7, textAlign: 'center' },
-    });
-    const rich = linkify('Read [terms](https://x.test/t) now').linkify(data, LINK);
+    const data = readWidget({ style: { fontSize: 18, fontWeight: 7, textAlign: 'center' } });
+    const rich = linkSpans(findLinks('Read [terms](https://x.test/t) now'), data, styles, LINK);
     const styled = { fontSize: 18, fontWeight: 700, color: argbToCss(0xff010203) };
     expect(rich.textAlign).toBe('center');
     expect(rich.spans).toEqual([
@@ -52,17 +46,11 @@ describe('Linkify', () => {
   });
 
   it('draws text and links of a disabled description in the faded disabled colour', () => {
-    const data = KivWidgetData.fromJson({ disabled: true });
-    const rich = linkify('[a](x)').linkify(data, LINK);
+    const data = readWidget({ type: 'label', disabled: true });
+    const rich = linkSpans(findLinks('[a](x)'), data, styles, LINK);
     const faded = argbToCss(0x4d9e9e9e);
     expect(rich.spans.slice(0, 2).map((s) => s.style?.color)).toEqual([faded, faded]);
     expect(rich.textAlign).toBe('start');
-  });
-
-  it('clears matches and parts on dispose', () => {
-    const l = linkify('[a](x)');
-    l.dispose();
-    expect([l.matches, l.parts, l.containLinks()]).toEqual([[], [], false]);
   });
 
   it.each([
@@ -78,7 +66,7 @@ describe('Linkify', () => {
     ['https://example.com/#', false],
     ['https://exa mple.com', false],
     [' https://example.com', false],
-  ])('isValidUrl(%j) is %s', (text, expected) => {
-    expect(Linkify.isValidUrl(text)).toBe(expected);
+  ])('isWebAddress(%j) is %s', (text, expected) => {
+    expect(isWebAddress(text)).toBe(expected);
   });
 });

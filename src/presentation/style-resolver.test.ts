@@ -1,29 +1,25 @@
-import { KivConfig } from '../core/kiv-config';
-import { KivWidgetData, Markup } from '../markup';
+import { readMarkup, readWidget } from '../markup/read';
 import { argbToCss, cssToArgb } from './color';
-import {
-  colorPreferences,
-  fixedColorPreferences,
-  type ColorPreferences,
-} from './color-scheme-preferences';
-import { StyleMixin } from './style-mixin';
+import { colorPreferences, type ColorPreferences } from './color-scheme';
+import { StyleResolver } from './style-resolver';
 
-function mixin(
+function resolver(
   markup: object,
   options: { platformAware?: boolean; preferences?: ColorPreferences } = {},
 ) {
-  const config = new KivConfig();
-  config.markup = Markup.fromJson(markup);
-  config.platformAware = options.platformAware;
-  return new StyleMixin(config, fixedColorPreferences(options.preferences));
+  const { theme, customThemes } = readMarkup(markup);
+  return new StyleResolver(
+    { theme, customThemes, platformAware: options.platformAware },
+    options.preferences,
+  );
 }
 
-const widget = (json: object) => KivWidgetData.fromJson(json);
+const widget = (json: object) => readWidget(json);
 const argb = (css: string | undefined) => (css === undefined ? undefined : cssToArgb(css));
 
-describe('StyleMixin resolution', () => {
+describe('StyleResolver resolution', () => {
   it('falls back to the default style for a bare element on a markup without theme', () => {
-    const style = mixin({});
+    const style = resolver({});
     const data = widget({});
     expect(style.getStyle('fontSize', { data })).toBe(14);
     expect(argb(style.getStyle('fontColor', { data }))).toBe(0xff000000);
@@ -81,7 +77,7 @@ describe('StyleMixin resolution', () => {
       0xff4caf50,
     ],
   ])('fontColor with theme property textColor: %s', (_, markup, element, expected) => {
-    const got = mixin(markup).getStyle('fontColor', {
+    const got = resolver(markup).getStyle('fontColor', {
       data: widget(element),
       themeProperty: 'textColor',
     });
@@ -89,14 +85,14 @@ describe('StyleMixin resolution', () => {
   });
 
   it('takes the default style value when the custom theme names the key with null', () => {
-    const style = mixin({ theme: {}, customThemes: dark });
+    const style = resolver({ theme: {}, customThemes: dark });
     expect(
       style.getStyle('fontSize', { data: widget({ theme: 'dark', style: { fontSize: 20 } }) }),
     ).toBe(14);
   });
 
   it('resolves a bare style map and uses the default theme for disabledColor on an empty theme', () => {
-    const style = mixin({ theme: {} });
+    const style = resolver({ theme: {} });
     const background = style.getStyle('background', { styles: {}, themeProperty: 'disabledColor' });
     expect(background).toEqual({ kind: 'color', color: argbToCss(0xff9e9e9e) });
     expect(
@@ -108,24 +104,26 @@ describe('StyleMixin resolution', () => {
   });
 
   it('keeps linkColor from the default style when the theme has no link colour', () => {
-    const got = mixin({ theme: {} }).getStyle('linkColor', {
+    const got = resolver({ theme: {} }).getStyle('linkColor', {
       data: widget({}),
       themeProperty: 'linkColor',
     });
     expect(argb(got)).toBe(0xff2196f3);
   });
 
-  it('reads the markup at every call', () => {
-    const style = mixin({});
-    style.config.markup = Markup.fromJson({ theme: { textColor: 'red' } });
-    expect(
-      argb(style.getStyle('fontColor', { data: widget({}), themeProperty: 'textColor' })),
-    ).toBe(0xfff44336);
+  it('keeps its sources and takes only the new appearance in another appearance', () => {
+    const style = resolver({ theme: { textColor: 'red' } }, { platformAware: true });
+    const dark = style.withPreferences(colorPreferences(true, false));
+    expect(style.withPreferences(style.preferences)).toBe(style);
+    const data = widget({ style: { borderColor: 'blue' } });
+    expect(argb(dark.getStyle('fontColor', { data, themeProperty: 'textColor' }))).toBe(0xffff453a);
+    expect(argb(dark.getStyle('borderColor', { data }))).toBe(0xff0a84ff);
+    expect(argb(style.getStyle('borderColor', { data }))).toBe(0xff007aff);
   });
 
   it('falls back to the default style value for a value of the wrong kind', () => {
     const data = widget({ style: { fontSize: '20', fontColor: 7, background: [] } });
-    const style = mixin({});
+    const style = resolver({});
     expect(style.getStyle('fontSize', { data })).toBe(14);
     expect(argb(style.getStyle('fontColor', { data }))).toBe(0xff000000);
     expect(style.getStyle('background', { data })).toEqual({
@@ -135,8 +133,8 @@ describe('StyleMixin resolution', () => {
   });
 });
 
-describe('StyleMixin conversions', () => {
-  const style = mixin({});
+describe('StyleResolver conversions', () => {
+  const style = resolver({});
 
   it.each([
     ['#ff0000', 0xffff0000],
@@ -168,7 +166,7 @@ describe('StyleMixin conversions', () => {
     ['white', colorPreferences(true, true), 0xffffffff],
     ['#112233', colorPreferences(true, true), 0xff112233],
   ])('platform-aware %s with %o is %s', (name, preferences, expected) => {
-    const aware = mixin({ theme: {} }, { platformAware: true, preferences });
+    const aware = resolver({ theme: {} }, { platformAware: true, preferences });
     expect(
       argb(aware.getStyle('fontColor', { data: widget({ style: { fontColor: name } }) })),
     ).toBe(expected);
@@ -176,7 +174,7 @@ describe('StyleMixin conversions', () => {
   });
 
   it('never makes theme colours adaptive', () => {
-    const aware = mixin({ theme: { primaryColor: 'blue' } }, { platformAware: true });
+    const aware = resolver({ theme: { primaryColor: 'blue' } }, { platformAware: true });
     expect(argb(aware.getThemeColor('primaryColor'))).toBe(0xff2196f3);
     expect(argb(aware.getThemeColor('errorColor'))).toBe(0xfff44336);
   });
@@ -225,20 +223,16 @@ describe('StyleMixin conversions', () => {
     expect(style.getBackground(value, false)).toEqual(expected);
   });
 
-  it('turns a background path into an image description keyed by its picture', () => {
-    const first = style.getBackground('//images/bg.png', false);
-    const second = style.getBackground('/bg.png', false);
-    if (first.kind !== 'imageWidget' || second.kind !== 'imageWidget')
-      throw new Error('not an image widget');
-    expect(first.data.url).toBe('images/bg.png');
-    expect(second.data.url).toBe('g.png');
-    expect(first.key).not.toBe(second.key);
-    // Drawn again, the same picture keeps its key, so it is not mounted and fetched anew.
-    expect(style.getBackground('//images/bg.png', false)).toMatchObject({ key: first.key });
+  it('turns a background path into an image of the picture after the first two characters', () => {
+    expect(style.getBackground('//images/bg.png', false)).toEqual({
+      kind: 'image',
+      url: 'images/bg.png',
+    });
+    expect(style.getBackground('/bg.png', false)).toEqual({ kind: 'image', url: 'g.png' });
   });
 
   it('fades disabled font colours and placeholders', () => {
-    const themed = mixin({ theme: { textColor: '#102030' } });
+    const themed = resolver({ theme: { textColor: '#102030' } });
     const data = widget({});
     expect(argb(themed.styleFontColor(data, false))).toBe(0xff102030);
     expect(argb(themed.styleFontColor(data, true))).toBe(0x4d9e9e9e);

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostError } from '../core/host-transport';
-import { createFakeEngine, type HostScript } from '../testing/fake-host';
-import { ApiBaseResult } from './api-base-result';
+import { createHostChannels } from '../host/channels';
+import { createLogger } from '../host/logger';
+import { HostError } from '../host/transport';
+import { FakeHost, type HostScript } from '../testing/fake-host';
+import { silentDiagnostics } from '../util/diagnostics';
+import { ApiBaseResult } from './api-result';
 import { ApiService } from './api-service';
 
 function setup(script?: HostScript, method = 'submit') {
-  const engine = createFakeEngine();
-  if (script) engine.host.on('api', method, script);
-  return { ...engine, api: new ApiService(engine.channels, 30, engine.ioc) };
+  const host = new FakeHost();
+  if (script) host.on('api', method, script);
+  const channels = createHostChannels(host);
+  return { host, api: new ApiService(channels, createLogger(channels, silentDiagnostics)) };
 }
 
 describe('ApiBaseResult', () => {

@@ -6,6 +6,8 @@ export interface WidgetExpression {
   readonly key: string;
   /** The text sent to the host for evaluation. */
   readonly text: string | undefined;
+  /** The widget's "bind", which the diagnostic line of a re-evaluation names. */
+  readonly bind?: unknown;
 }
 
 function bindOf(widget: WidgetDescription): unknown {
@@ -53,9 +55,9 @@ export function widgetExpression(
     const position = screen.children?.indexOf(widget) ?? -1;
     if (position >= 0) {
       const text = screenExpressions(screen)[position];
-      return text === undefined ? undefined : { key: String(position), text };
+      return text === undefined ? undefined : { key: String(position), text, bind: bindOf(widget) };
     }
   }
   const showIf = widget.showIf;
-  return showIf === undefined ? undefined : { key: showIf, text: showIf };
+  return showIf === undefined ? undefined : { key: showIf, text: showIf, bind: bindOf(widget) };
 }

@@ -1,24 +1,48 @@
 import { act, render, screen } from '@testing-library/react';
-import { FormController } from './form-controller';
-import { FormProvider, useFormField } from './hooks';
+import { readWidget } from '../markup/read';
+import { LIGHT_PREFERENCES } from '../presentation/color-scheme';
+import { createTestEngine } from '../testing/screen-harness';
+import { ScreenContext } from '../widgets/screen-context';
+import { screenScope } from '../widgets/screen/screen-view';
+import { useFormField } from '../widgets/shared/field';
+import { useWidget } from '../widgets/shared/use-widget';
+import { Form } from './form';
+import { ScreenSession } from './screen-session';
+import { ScreenStore } from './screen-store';
+
+const description = readWidget({ type: 'textInput' });
 
 function Field({ name, value, saved }: { name: string; value: string; saved: string[] }) {
-  const { errorText } = useFormField({
-    validator: () => (value === '' ? `${name} missing` : undefined),
-    onSaved: () => saved.push(`${name}=${value}`),
+  const widget = useWidget(description);
+  const { error } = useFormField(widget, {
+    validate: () => (value === '' ? `${name} missing` : undefined),
+    save: () => saved.push(`${name}=${value}`),
   });
-  return <span>{errorText ?? `${name} ok`}</span>;
+  return <span>{error ?? `${name} ok`}</span>;
 }
 
-describe('FormController with form fields', () => {
+function screenOnItsOwn() {
+  const { engine } = createTestEngine({ routing: { initial: 's' }, screens: { s: {} } });
+  const navigator = { routeName: 's', replace: () => {}, push: () => {} };
+  const session = new ScreenSession(
+    engine,
+    engine.runtime.config.markup!.screens!.s!,
+    {},
+    navigator,
+  );
+  return screenScope(engine, session, LIGHT_PREFERENCES);
+}
+
+describe('Form with form fields', () => {
   it('validates every field, shows each error, saves every field and forgets unmounted ones', () => {
-    const form = new FormController();
+    const scope = screenOnItsOwn();
+    const form = scope.controller.form;
     const saved: string[] = [];
     const tree = (first: string, withSecond: boolean) => (
-      <FormProvider controller={form}>
+      <ScreenContext.Provider value={scope}>
         <Field name="a" value={first} saved={saved} />
         {withSecond && <Field name="b" value="" saved={saved} />}
-      </FormProvider>
+      </ScreenContext.Provider>
     );
     const view = render(tree('', true));
     expect(form.size).toBe(2);
@@ -30,10 +54,12 @@ describe('FormController with form fields', () => {
     expect(valid).toBe(false);
     expect(screen.getByText('a missing')).toBeTruthy();
     expect(screen.getByText('b missing')).toBeTruthy();
+    expect(Object.values(scope.store.state.errors)).toEqual(['a missing', 'b missing']);
 
     // handlers see the latest value; the removed field neither validates nor saves
     view.rerender(tree('x', false));
     expect(form.size).toBe(1);
+    expect(Object.values(scope.store.state.errors)).toEqual(['a missing']);
     act(() => {
       valid = form.validate();
     });
@@ -41,5 +67,22 @@ describe('FormController with form fields', () => {
     expect(screen.getByText('a ok')).toBeTruthy();
     form.save();
     expect(saved).toEqual(['a=x']);
+  });
+});
+
+describe('Form.revalidate', () => {
+  it('validates one field again only once the whole form was validated', () => {
+    const store = new ScreenStore();
+    const form = new Form(store);
+    let value = '';
+    const field = { id: 'f', validate: () => (value === '' ? 'missing' : undefined), save() {} };
+    form.register(field);
+    form.revalidate(field);
+    expect(store.state.errors).toEqual({});
+    form.validate();
+    expect(store.state.errors).toEqual({ f: 'missing' });
+    value = 'x';
+    form.revalidate(field);
+    expect(store.state.errors).toEqual({});
   });
 });

@@ -1,11 +1,8 @@
 import { render, screen as view } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { StartupWidgetKey } from '../core/keys';
-import { Markup, type Screen } from '../markup';
-import { createFakeEngine } from '../testing/fake-host';
-import { MaterialRouter } from './material-router';
-import { MaterialScreenRenderErrorWidget } from './render-error';
-import { failedRouteMessage, RouteEvaluator, SCREEN_NOT_FOUND } from './router';
+import { RenderErrorView } from '../engine/render-error';
+import { createTestEngine } from '../testing/screen-harness';
+import { failedRouteMessage, SCREEN_NOT_FOUND } from './router';
 
 const markupJson = {
   screens: {
@@ -20,23 +17,9 @@ const markupJson = {
 };
 
 function setUp() {
-  const built: Array<{ screen: Screen; args: unknown }> = [];
-  const factory = {
-    buildScreen: (screen: Screen, args?: Record<string, unknown>) => (
-      built.push({ screen, args }),
-      null
-    ),
-  };
-  const startup = { render: () => 'startup' };
-  const engine = createFakeEngine({
-    configure: (ioc, config) => {
-      config.markup = Markup.fromJson(markupJson);
-      ioc.bind(StartupWidgetKey, () => startup, true);
-    },
-  });
-  engine.host.on('log', 'error', () => undefined).on('log', 'debug', () => undefined);
-  const router = new MaterialRouter(engine.config, engine.channels, factory, engine.ioc);
-  return { ...engine, router, built, startup };
+  const { host, engine } = createTestEngine(markupJson);
+  host.on('log', 'error', () => undefined).on('log', 'debug', () => undefined);
+  return { host, engine, router: engine.router };
 }
 
 describe('route resolution', () => {
@@ -55,29 +38,30 @@ describe('route resolution', () => {
     expect(setUp().router.getNextRoute(name)).toBe(expected);
   });
 
-  it('writes the id into the screen it finds, and finds only own screens', () => {
+  it('gives the screen with its id, and finds only own screens', () => {
     const { router } = setUp();
     expect(router.nextScreen('home')?.id).toBe('home');
     expect(router.nextScreen('toString')).toBeUndefined();
   });
 });
 
-describe('generateRoute', () => {
-  it('gives the one start-up view for "/"', () => {
-    const { router, startup } = setUp();
-    expect(router.generateRoute({ name: '/' }).build()).toBe('startup');
-    expect(router.generateRoute({ name: '/' }).build()).toBe(startup.render());
+describe('Router.resolve', () => {
+  it('gives the start-up view for "/"', () => {
+    const { router, host } = setUp();
+    expect(router.resolve('/')).toEqual({ kind: 'startup' });
+    expect(host.calls).toEqual([]);
   });
 
-  it('builds a screen with the arguments when they are a map', () => {
-    const { router, built } = setUp();
+  it('leads to a screen with the arguments when they are a map', () => {
+    const { router, engine } = setUp();
     const args = { routingData: { email: 'a@b.c' } };
-    const route = router.generateRoute({ name: 'login/success', arguments: args });
-    route.build();
-    expect(route.settings.name).toBe('login/success');
-    expect(built).toEqual([{ screen: expect.objectContaining({ id: 'home' }), args }]);
-    router.generateRoute({ name: 'home', arguments: 'not a map' }).build();
-    expect(built[1].args).toBeUndefined();
+    const target = router.resolve('login/success', args);
+    expect(target).toEqual({
+      kind: 'screen',
+      screen: engine.runtime.config.markup!.screens!.home,
+      args,
+    });
+    expect(router.resolve('home', 'not a map')).toMatchObject({ kind: 'screen', args: undefined });
   });
 
   it.each([
@@ -85,10 +69,9 @@ describe('generateRoute', () => {
     ['login/', failedRouteMessage('login/'), 1],
     ['nowhere', SCREEN_NOT_FOUND, 0],
     ['login/failure', SCREEN_NOT_FOUND, 0],
-  ])('shows an error page for %s', (name, message, errorLines) => {
+  ])('leads to an error page for %s', (name, message, errorLines) => {
     const { router, host } = setUp();
-    const element = router.generateRoute({ name }).build();
-    expect(element).toEqual(<MaterialScreenRenderErrorWidget errorMessage={message} />);
+    expect(router.resolve(name)).toEqual({ kind: 'error', message });
     expect(host.logMessages('error')).toHaveLength(errorLines);
     if (errorLines)
       expect(host.logMessages('error')[0]).toBe('Failed to parse routing for name: ' + name);
@@ -97,23 +80,23 @@ describe('generateRoute', () => {
   it.each([
     ['home/bye', '_dismiss'],
     ['home/quit', '_canceled'],
-  ])('%s tells the host %s and shows an empty page', async (name, method) => {
+  ])('%s tells the host %s and closes', (name, method) => {
     const { router, host } = setUp();
     host.on('screen', method, () => undefined);
-    expect(router.generateRoute({ name }).build()).toBeNull();
+    expect(router.resolve(name)).toEqual({ kind: 'closed', route: method });
     expect(host.callsTo('screen').map((c) => c.method)).toEqual([method]);
   });
 
   it('logs a dismissal the host has no handler for', async () => {
     const { router, host } = setUp();
-    router.generateRoute({ name: 'home/bye' });
+    router.resolve('home/bye');
     await vi.waitFor(() =>
       expect(host.logMessages('error')).toEqual(['Missing channel connection: check mock state?']),
     );
   });
 });
 
-describe('RouteEvaluator', () => {
+describe('Router.isRoute', () => {
   it.each([
     ['_dismiss', true],
     ['_canceled', true],
@@ -121,17 +104,14 @@ describe('RouteEvaluator', () => {
     ['login/success', false],
     ['__proto__', false],
     ['nowhere', false],
-  ])('validatedRoute(%s) is %s', (text, expected) => {
-    const { config } = setUp();
-    expect(new RouteEvaluator(config).validatedRoute(text)).toBe(expected);
+  ])('isRoute(%s) is %s', (text, expected) => {
+    expect(setUp().router.isRoute(text)).toBe(expected);
   });
 });
 
-describe('MaterialScreenRenderErrorWidget', () => {
+describe('RenderErrorView', () => {
   it('shows the title and the message', () => {
-    render(
-      <MaterialScreenRenderErrorWidget errorMessage={'Screen not found.\nPlease verify markup.'} />,
-    );
+    render(<RenderErrorView errorMessage={'Screen not found.\nPlease verify markup.'} />);
     expect(view.getByRole('heading', { name: 'Kiv Render error:' })).toBeTruthy();
     expect(view.getByRole('alert').textContent).toContain('Screen not found.');
   });

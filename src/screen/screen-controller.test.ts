@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BindingModel } from '../binding/binding-model';
-import type { JsonMap } from '../core/channels';
-import { debugConsole } from '../core/debug-console';
-import { Markup } from '../markup';
-import {
-  createFakeEngine,
-  type ChannelKey,
-  type FakeEngine,
-  type HostScript,
-} from '../testing/fake-host';
-import { ApiService } from './api-service';
+import { readScreen } from '../markup/read';
+import type { Screen } from '../markup/document';
+import { FakeHost, type ChannelKey, type HostScript } from '../testing/fake-host';
+import { createTestEngine } from '../testing/screen-harness';
+import type { Engine } from '../engine/create-engine';
+import type { JsonMap } from '../util/own';
+import { widgetExpression } from './expressions';
 import type { NavigationEvent } from './navigation-event';
-import { ScreenService } from './screen-service';
-import { ScreenViewModel } from './screen-view-model';
+import { ScreenController } from './screen-controller';
+import { ScreenStore } from './screen-store';
 
 const markupJson = {
   routing: { initial: 'signIn' },
@@ -55,38 +51,38 @@ const completeExpressions = {
   2: 'x && profile.lastName == null',
 };
 
-interface Harness extends FakeEngine {
-  vm: ScreenViewModel;
+interface Harness {
+  host: FakeHost;
+  engine: Engine;
+  controller: ScreenController;
+  store: ScreenStore;
   navigations: NavigationEvent[];
-  newViewModel(pid: string): ScreenViewModel;
+  newController(pid: string): ScreenController;
 }
 
-function setup(scripts: [ChannelKey, string, HostScript][] = []): Harness {
-  const engine = createFakeEngine({
-    configure: (_ioc, config) => {
-      config.markup = Markup.fromJson(structuredClone(markupJson));
-    },
-  });
-  for (const [channel, method, script] of scripts) engine.host.on(channel, method, script);
-  const newViewModel = (pid: string) => {
-    const { channels, ioc } = engine;
-    const vm = new ScreenViewModel(
-      new ApiService(channels, 30, ioc),
-      new ScreenService(channels, 30, ioc),
-      ioc,
-    );
-    vm.pid = pid;
-    return vm;
-  };
-  const vm = newViewModel('signIn');
+function setup(
+  scripts: [ChannelKey, string, HostScript][] = [],
+  options: { diagnostics?: boolean } = {},
+): Harness {
+  const { host, engine } = createTestEngine(markupJson, options);
+  for (const [channel, method, script] of scripts) host.on(channel, method, script);
   const navigations: NavigationEvent[] = [];
-  vm.navigationStream.listen((event) => navigations.push(event));
-  return { ...engine, vm, navigations, newViewModel };
+  const newController = (pid: string) =>
+    new ScreenController(engine, screenOf(engine, pid), new ScreenStore(), (event) =>
+      navigations.push(event),
+    );
+  const controller = newController('signIn');
+  return { host, engine, controller, store: controller.store, navigations, newController };
 }
 
-function screen(harness: FakeEngine, id: string) {
-  return harness.config.markup!.screens![id];
+function screenOf(engine: Engine, id: string): Screen {
+  return engine.runtime.config.markup!.screens![id]!;
 }
+
+const stateOf = (controller: ScreenController) => ({
+  state: controller.store.state.status,
+  errorText: controller.store.state.errorText,
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -96,52 +92,63 @@ afterEach(() => {
 
 describe('state changes', () => {
   it.each([
-    ['setProgress', (vm: ScreenViewModel) => vm.setProgress(), 'progress', undefined],
-    ['setIdle', (vm: ScreenViewModel) => vm.setIdle(), 'idle', undefined],
+    ['setProgress', (c: ScreenController) => c.setProgress(), 'progress', undefined],
+    ['setIdle', (c: ScreenController) => c.setIdle(), 'idle', undefined],
     [
       'setError with bad-login',
-      (vm: ScreenViewModel) => vm.setError('bad-login'),
+      (c: ScreenController) => c.setError('bad-login'),
       'error',
       'Wrong e-mail or password',
     ],
-    ['setError with Oops', (vm: ScreenViewModel) => vm.setError('Oops'), 'error', 'Oops'],
-  ])('%s logs, sets the state and notifies', (line, change, state, errorText) => {
-    const { vm, host } = setup();
-    const listener = vi.fn();
-    vm.addListener(listener);
-    change(vm);
-    expect(vm.state).toBe(state);
-    expect(vm.errorText).toBe(errorText);
-    expect(listener).toHaveBeenCalledTimes(1);
+    ['setError with Oops', (c: ScreenController) => c.setError('Oops'), 'error', 'Oops'],
+  ])('%s logs and sets the state', (line, change, state, errorText) => {
+    const { controller, host } = setup();
+    change(controller);
+    expect(stateOf(controller)).toEqual({ state, errorText });
     expect(host.logMessages()).toEqual(['Screen with id: signIn ' + line]);
+  });
+
+  it('takes the error of the screen away once a field is edited, and nothing else', () => {
+    const { controller } = setup();
+    controller.setProgress();
+    controller.fieldEdited();
+    expect(stateOf(controller)).toEqual({ state: 'progress', errorText: undefined });
+    controller.setError('bad-login');
+    controller.fieldEdited();
+    expect(stateOf(controller)).toEqual({ state: 'idle', errorText: undefined });
   });
 });
 
 describe('mapScreenExpressions', () => {
-  it('maps top-level children of an "empty" screen and rewrites their showIf to the id', () => {
-    const harness = setup();
-    const complete = screen(harness, 'complete');
-    expect(harness.vm.mapScreenExpressions(complete)).toEqual(completeExpressions);
-    expect(complete.children!.map((w) => w.showIf)).toEqual(['0', '1', '2', undefined]);
-    expect(harness.vm.mappedExpressions).toMatchObject(completeExpressions);
+  it('maps top-level children of an "empty" screen; its widgets are then looked up by id', () => {
+    const { controller, engine } = setup();
+    const complete = screenOf(engine, 'complete');
+    expect(engine.runtime.mappedScreens.has(complete)).toBe(false);
+    expect(controller.mapScreenExpressions(complete)).toEqual(completeExpressions);
+    expect(engine.runtime.mappedScreens.has(complete)).toBe(true);
+    expect(complete.children!.map((w) => widgetExpression(complete, w, true))).toEqual([
+      { key: '0', text: completeExpressions[0], bind: 'profile.firstName' },
+      { key: '1', text: completeExpressions[1] },
+      { key: '2', text: completeExpressions[2], bind: 'profile.lastName' },
+      undefined,
+    ]);
   });
 
   it('maps only widgets with a showIf on other screens, and never nested children', () => {
-    const harness = setup();
-    expect(harness.vm.mapScreenExpressions(screen(harness, 'signIn'))).toEqual({
+    const { controller, engine } = setup();
+    expect(controller.mapScreenExpressions(screenOf(engine, 'signIn'))).toEqual({
       3: 'email != null',
     });
-    expect(harness.vm.mapScreenExpressions(screen(harness, 'done'))).toEqual({});
+    expect(controller.mapScreenExpressions(screenOf(engine, 'done'))).toEqual({});
   });
 
   it('sends the markup texts again when a screen is mapped a second time', async () => {
     const harness = setup([['screen', 'action', { result: {} }]]);
-    harness.vm.mapScreenExpressions(screen(harness, 'complete'));
-    expect(harness.vm.mapScreenExpressions(screen(harness, 'complete'))).toEqual(
-      completeExpressions,
-    );
-    await harness.newViewModel('signIn').initiateNextAction('onPendingRegistration');
-    expect(harness.host.callsTo('screen', 'action')[0].args).toMatchObject({
+    const complete = screenOf(harness.engine, 'complete');
+    harness.controller.mapScreenExpressions(complete);
+    expect(harness.controller.mapScreenExpressions(complete)).toEqual(completeExpressions);
+    await harness.newController('signIn').initiateNextAction('onPendingRegistration');
+    expect(harness.host.callsTo('screen', 'action')[0]!.args).toMatchObject({
       expressions: completeExpressions,
     });
   });
@@ -151,9 +158,13 @@ describe('submitScreenForm', () => {
   const saved = { email: 'a@b.c' };
 
   async function submit(harness: Harness, valid = true) {
-    const save = vi.fn();
-    harness.vm.formKey.register({ validate: () => (valid ? undefined : 'Required'), save });
-    const done = harness.vm.submitScreenForm({ ...saved });
+    const save = vi.fn(() => harness.store.save('email', 'a@b.c', 'text'));
+    harness.controller.form.register({
+      id: 'email',
+      validate: () => (valid ? undefined : 'Required'),
+      save,
+    });
+    const done = harness.controller.submitScreenForm();
     await vi.runAllTimersAsync();
     await done;
     return save;
@@ -164,7 +175,8 @@ describe('submitScreenForm', () => {
     const save = await submit(harness, false);
     expect(save).not.toHaveBeenCalled();
     expect(harness.host.calls).toEqual([]);
-    expect(harness.vm.state).toBe('idle');
+    expect(harness.store.state.status).toBe('idle');
+    expect(harness.store.state.errors).toEqual({ email: 'Required' });
   });
 
   it.each([
@@ -174,7 +186,7 @@ describe('submitScreenForm', () => {
     const harness = setup([['events', 'submit', { result: answer }]]);
     await submit(harness);
     expect(harness.host.callsTo('api')).toEqual([]);
-    expect(harness.vm).toMatchObject({ state: 'error', errorText });
+    expect(stateOf(harness.controller)).toEqual({ state: 'error', errorText });
     for (const line of extraLines) expect(harness.host.logMessages()).toContain(line);
   });
 
@@ -189,6 +201,10 @@ describe('submitScreenForm', () => {
     if (script) harness.host.on('events', 'submit', script);
     const save = await submit(harness);
     expect(save).toHaveBeenCalledTimes(1);
+    expect(harness.host.callsTo('events', 'submit')[0]!.args).toEqual({
+      sid: 'signIn',
+      data: saved,
+    });
     expect(harness.host.callsTo('api', 'submit').map((call) => call.args)).toEqual([sent]);
   });
 
@@ -197,13 +213,13 @@ describe('submitScreenForm', () => {
       ['events', 'submit', { delayMs: 5_000, result: {} }],
       ['api', 'submit', { delayMs: 5_000, result: {} }],
     ]);
-    void harness.vm.submitScreenForm({});
+    void harness.controller.submitScreenForm();
     await vi.advanceTimersByTimeAsync(4_999);
-    expect(harness.vm.state).toBe('idle');
+    expect(harness.store.state.status).toBe('idle');
     await vi.advanceTimersByTimeAsync(1);
-    expect(harness.vm.state).toBe('progress');
+    expect(harness.store.state.status).toBe('progress');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(harness.vm.state).toBe('idle');
+    expect(harness.store.state.status).toBe('idle');
   });
 
   it('routes a success to onSuccess, whatever the answer says about errors', async () => {
@@ -214,7 +230,7 @@ describe('submitScreenForm', () => {
     await submit(harness);
     expect(harness.navigations.map((event) => event.routeName)).toEqual(['signIn/onSuccess']);
     expect(harness.navigations[0]).toMatchObject({ initialData: {}, expressions: {} });
-    expect(harness.vm.state).toBe('idle');
+    expect(harness.store.state.status).toBe('idle');
     // "done" has no action, so the host is not asked to start one.
     expect(harness.host.callsTo('screen', 'action')).toEqual([]);
   });
@@ -241,7 +257,7 @@ describe('submitScreenForm', () => {
         expressions: actionId ? { 1: 'true' } : {},
       }),
     ]);
-    expect(harness.vm.state).toBe('idle');
+    expect(harness.store.state.status).toBe('idle');
     expect(harness.host.logMessages()).toContain('Api request error: Routed');
   });
 
@@ -262,7 +278,7 @@ describe('submitScreenForm', () => {
     if (script) harness.host.on('api', 'submit', script);
     await submit(harness);
     expect(harness.navigations).toEqual([]);
-    expect(harness.vm).toMatchObject({ state: 'error', errorText });
+    expect(stateOf(harness.controller)).toEqual({ state: 'error', errorText });
   });
 });
 
@@ -272,9 +288,15 @@ describe('socialLogin', () => {
     ['apple', 'apple'],
   ] as const)('sends %s as provider %s', async (provider, name) => {
     const harness = setup([['api', 'socialLogin', { result: {} }]]);
-    await harness.vm.socialLogin(provider);
-    expect(harness.host.callsTo('api', 'socialLogin')[0].args).toEqual({ provider: name });
+    await harness.controller.socialLogin(provider);
+    expect(harness.host.callsTo('api', 'socialLogin')[0]!.args).toEqual({ provider: name });
     expect(harness.navigations.map((event) => event.routeName)).toEqual(['signIn/onSuccess']);
+  });
+
+  it('asks for no provider when the button names none', async () => {
+    const harness = setup([['api', 'socialLogin', { result: {} }]]);
+    await harness.controller.socialLogin(undefined);
+    expect(harness.host.callsTo('api', 'socialLogin')[0]!.args).toEqual({ provider: null });
   });
 });
 
@@ -291,7 +313,7 @@ describe('linkifyTap', () => {
       ['screen', 'link', { result: null }],
       ['screen', 'action', { result: { data: { k: 1 } } }],
     ]);
-    await harness.vm.linkifyTap(target);
+    await harness.controller.linkifyTap(target);
     const screenCalls = harness.host.callsTo('screen').map((call) => call.method);
     expect(screenCalls).toEqual(hostMethod ? [hostMethod] : target === 'link' ? ['action'] : []);
     expect(harness.navigations).toEqual(navigation ? [expect.objectContaining(navigation)] : []);
@@ -299,78 +321,172 @@ describe('linkifyTap', () => {
   });
 });
 
-describe('evaluateExpressionByDemand', () => {
+describe('evaluate', () => {
   it("evaluates a navigated-to screen's expressions with their texts and stores the results", async () => {
     const harness = setup([
       ['screen', 'action', { result: {} }],
       ['screen', 'eval', (args) => ((args as JsonMap).expression === 'a == 1' ? 'true' : 'false')],
     ]);
-    await harness.vm.initiateNextAction('onPendingRegistration');
-    // The next screen gets a view model of its own, which did not map its screen.
-    const next = harness.newViewModel('complete');
-    const widget = screen(harness, 'complete').children![1];
-    await next.evaluateExpressionByDemand(widget, { a: 1 });
-    expect(harness.host.callsTo('screen', 'eval')[0].args).toEqual({
+    await harness.controller.initiateNextAction('onPendingRegistration');
+    // The next screen gets a controller of its own, which did not map its screen.
+    const next = harness.newController('complete');
+    const complete = screenOf(harness.engine, 'complete');
+    const expression = widgetExpression(
+      complete,
+      complete.children![1]!,
+      harness.engine.runtime.mappedScreens.has(complete),
+    );
+    next.store.save('a', 1, 'int');
+    await next.evaluate(expression!);
+    expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'a == 1',
       data: { a: 1 },
     });
-    expect(next.expressions).toEqual({ 1: 'true' });
+    expect(next.store.state.expressions).toEqual({ 1: 'true' });
   });
 
   it('sends the markup text of a screen opened by a link, which nobody mapped', async () => {
     const harness = setup([['screen', 'eval', { result: 'true' }]]);
-    const next = harness.newViewModel('done');
-    const linked = Markup.fromJson({
-      screens: { page: { children: [{ type: 'label', showIf: 'profile.email != null' }] } },
-    }).screens!.page.children![0];
-    await next.evaluateExpressionByDemand(linked, { profile: { email: 'a@b.c' } });
-    expect(harness.host.callsTo('screen', 'eval')[0].args).toEqual({
+    const next = harness.newController('done');
+    const page = readScreen(
+      { children: [{ type: 'label', showIf: 'profile.email != null' }] },
+      'page',
+    );
+    const expression = widgetExpression(
+      page,
+      page.children![0]!,
+      harness.engine.runtime.mappedScreens.has(page),
+    );
+    next.store.save('profile.email', 'a@b.c', 'text');
+    await next.evaluate(expression!);
+    expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'profile.email != null',
       data: { profile: { email: 'a@b.c' } },
     });
-    expect(next.expressions).toEqual({ 'profile.email != null': 'true' });
+    expect(next.store.state.expressions).toEqual({ 'profile.email != null': 'true' });
   });
 
   it('stores "false" when the host fails', async () => {
     const harness = setup();
-    const widget = screen(harness, 'signIn').children![3];
-    harness.vm.mapScreenExpressions(screen(harness, 'signIn'));
-    await harness.vm.evaluateExpressionByDemand(widget, {});
-    expect(harness.host.callsTo('screen', 'eval')[0].args).toMatchObject({
+    const signIn = screenOf(harness.engine, 'signIn');
+    harness.controller.mapScreenExpressions(signIn);
+    await harness.controller.evaluate(widgetExpression(signIn, signIn.children![3]!, true)!);
+    expect(harness.host.callsTo('screen', 'eval')[0]!.args).toMatchObject({
       expression: 'email != null',
     });
-    expect(harness.vm.expressions).toEqual({ 3: 'false' });
+    expect(harness.store.state.expressions).toEqual({ 3: 'false' });
+  });
+});
+
+describe('visibility re-evaluation', () => {
+  /** A host whose evaluations the test answers one by one. */
+  function answeredByHand(harness: Harness) {
+    const requests: { args: JsonMap; answer(result: string): void }[] = [];
+    harness.host.on(
+      'screen',
+      'eval',
+      (args) => new Promise((resolve) => requests.push({ args: args as JsonMap, answer: resolve })),
+    );
+    return requests;
+  }
+
+  it('evaluates every watched widget with the saved values on each change', async () => {
+    const harness = setup([], { diagnostics: true });
+    const console = vi.spyOn(globalThis.console, 'debug').mockImplementation(() => {});
+    const requests = answeredByHand(harness);
+    const { controller, store } = harness;
+    controller.watchVisibility({ key: '1', text: 'a', bind: 'a' });
+    controller.watchVisibility({ key: '2', text: 'b', bind: 'b' });
+
+    store.save('profile.name', 'Bo', 'text');
+    controller.notifyChanged();
+    expect(requests.map((r) => r.args)).toEqual([
+      { expression: 'a', data: { profile: { name: 'Bo' } } },
+      { expression: 'b', data: { profile: { name: 'Bo' } } },
+    ]);
+    expect(console).toHaveBeenCalledWith('Widget with bind "a" notified to evaluate showIf state');
+    expect(console).toHaveBeenCalledWith('Widget with bind "b" notified to evaluate showIf state');
+
+    // answers arrive in any order; each stores its own result
+    requests[1]!.answer('true');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.state.expressions).toEqual({ 2: 'true' });
+    requests[0]!.answer('false');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.state.expressions).toEqual({ 1: 'false', 2: 'true' });
+  });
+
+  it('keeps the answer to the newest request for an expression, whatever the order of arrival', async () => {
+    const harness = setup();
+    const requests = answeredByHand(harness);
+    harness.controller.watchVisibility({ key: '1', text: 'a' });
+    harness.controller.notifyChanged();
+    harness.controller.notifyChanged();
+    requests[1]!.answer('true');
+    await vi.advanceTimersByTimeAsync(0);
+    requests[0]!.answer('false');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.store.state.expressions).toEqual({ 1: 'true' });
+  });
+
+  it('stops asking for a widget that is no longer watched, and drops answers once the screen left', async () => {
+    const harness = setup();
+    const requests = answeredByHand(harness);
+    const unwatch = harness.controller.watchVisibility({ key: '1', text: 'a' });
+    harness.controller.notifyChanged();
+    unwatch();
+    harness.controller.notifyChanged();
+    expect(requests).toHaveLength(1);
+    harness.controller.detach();
+    requests[0]!.answer('true');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.store.state.expressions).toEqual({});
   });
 });
 
 describe('secrets in logs', () => {
   it('never logs a typed password, yet sends it to the host', async () => {
     const canary = 'Canary-Pw-7f3a';
-    const diagnostics = vi.spyOn(debugConsole, 'log');
-    const harness = setup([
-      ['events', 'submit', { result: {} }],
-      ['events', 'fieldDidChange', { result: {} }],
-      ['events', 'routeTo', { result: {} }],
-      ['api', 'submit', { result: { statusCode: 200, echo: { password: canary } } }],
-    ]);
-    const binding = new BindingModel(harness.ioc);
-    const { vm } = harness;
-    vm.formKey.register({
+    const diagnostics = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const harness = setup(
+      [
+        ['events', 'submit', { result: {} }],
+        ['events', 'fieldDidChange', { result: {} }],
+        ['events', 'routeTo', { result: {} }],
+        ['api', 'submit', { result: { statusCode: 200, echo: { password: canary } } }],
+      ],
+      { diagnostics: true },
+    );
+    const { controller, store } = harness;
+    controller.form.register({
+      id: 'fields',
       validate: () => undefined,
       save: () => {
-        binding.save('email', 'a@b.c', 'text');
-        binding.save('password', canary, 'text');
-        binding.save('data.pin', canary, 'text');
+        store.save('email', 'a@b.c', 'text');
+        store.save('password', canary, 'text');
+        store.save('data.pin', canary, 'text');
       },
     });
-    await vm.events.fieldDidChange('signIn', 'data.pin', '', canary, vm.redactOptions);
-    await vm.events.fieldDidChange('signIn', 'password', '', canary, vm.redactOptions);
-    await vm.submitScreenForm(binding.savedBindingData);
-    await vm.events.routeTo(
+    await controller.events.fieldDidChange(
+      'signIn',
+      'data.pin',
+      '',
+      canary,
+      controller.redactOptions,
+    );
+    await controller.events.fieldDidChange(
+      'signIn',
+      'password',
+      '',
+      canary,
+      controller.redactOptions,
+    );
+    await controller.submitScreenForm();
+    await controller.events.routeTo(
       'signIn',
       'signIn/onSuccess',
-      binding.savedBindingData,
-      vm.redactOptions,
+      store.state.binding.saved,
+      controller.redactOptions,
     );
 
     const logged = harness.host.logMessages();
@@ -380,7 +496,7 @@ describe('secrets in logs', () => {
     expect(diagnostics.mock.calls.flat().filter((part) => String(part).includes(canary))).toEqual(
       [],
     );
-    expect(harness.host.callsTo('api', 'submit')[0].args).toEqual({
+    expect(harness.host.callsTo('api', 'submit')[0]!.args).toEqual({
       email: 'a@b.c',
       password: canary,
       data: { pin: canary },
@@ -388,10 +504,15 @@ describe('secrets in logs', () => {
   });
 });
 
-describe('dispose', () => {
-  it('closes the navigation stream', () => {
-    const { vm } = setup();
-    vm.dispose();
-    expect(vm.navigationStream.isClosed).toBe(true);
+describe('detach', () => {
+  it('publishes no navigation once the screen left', async () => {
+    const harness = setup([['screen', 'action', { result: { data: { k: 1 } } }]]);
+    harness.controller.detach();
+    expect(harness.controller.isActive).toBe(false);
+    await harness.controller.linkifyTap('link');
+    expect(harness.navigations).toEqual([]);
+    harness.controller.attach();
+    await harness.controller.linkifyTap('link');
+    expect(harness.navigations.map((event) => event.routeName)).toEqual(['link']);
   });
 });

@@ -286,7 +286,12 @@ export class ScreenController {
    */
   async evaluate(expression: WidgetExpression): Promise<void> {
     const ticket = this.order.ticket();
-    this.runtime.diagnostics.log(() => 'showIf of "' + expression.key + '" evaluated on a change');
+    this.runtime.diagnostics.log(
+      () =>
+        'Widget with bind "' +
+        String(expression.bind ?? null) +
+        '" notified to evaluate showIf state',
+    );
     const result = await this.services.screenService.evaluateExpression(expression.text, {
       ...this.store.state.binding.saved,
     });

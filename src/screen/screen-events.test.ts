@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../core/channels';
-import { createFakeEngine, type HostScript } from '../testing/fake-host';
-import { EngineEvents } from './engine-events';
+import { createHostChannels } from '../host/channels';
+import { createLogger } from '../host/logger';
+import { FakeHost, type HostScript } from '../testing/fake-host';
+import { silentDiagnostics } from '../util/diagnostics';
+import type { JsonMap } from '../util/own';
+import { ScreenEvents } from './screen-events';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Send = (events: EngineEvents) => Promise<JsonMap>;
+type Send = (events: ScreenEvents) => Promise<JsonMap>;
 
 const waitingEvents: [string, Send, JsonMap, string][] = [
   [
@@ -36,9 +39,10 @@ const waitingEvents: [string, Send, JsonMap, string][] = [
 ];
 
 function setup(method: string, script?: HostScript) {
-  const engine = createFakeEngine();
-  if (script) engine.host.on('events', method, script);
-  return { ...engine, events: new EngineEvents(engine.ioc) };
+  const host = new FakeHost();
+  if (script) host.on('events', method, script);
+  const channels = createHostChannels(host);
+  return { host, events: new ScreenEvents(channels, createLogger(channels, silentDiagnostics)) };
 }
 
 describe.each(waitingEvents)('event "%s"', (method, send, args, logLine) => {
@@ -56,15 +60,26 @@ describe.each(waitingEvents)('event "%s"', (method, send, args, logLine) => {
     await expect(send(events)).resolves.toEqual({});
   });
 
-  it.each<[string, HostScript | undefined]>([
+  it.each<[string, HostScript]>([
     ['a host error', { error: { code: '500', message: 'boom' } }],
-    ['no handler', undefined],
     ['a text answer', { result: 'ok' }],
   ])('treats %s like a time-out and logs it as an error', async (_case, script) => {
     const { events, host } = setup(method, script);
     await expect(send(events)).resolves.toEqual({ data: {} });
     expect(host.logMessages('error')).toHaveLength(1);
     expect(host.logMessages('error')[0]).toMatch(new RegExp(`^Event ${method} failed`));
+  });
+
+  it('treats a missing handler like a time-out and says so once, at debug level', async () => {
+    const { events, host } = setup(method);
+    await expect(send(events)).resolves.toEqual({ data: {} });
+    await expect(send(events)).resolves.toEqual({ data: {} });
+    expect(host.logMessages('error')).toEqual([]);
+    expect(host.logMessages('debug')).toEqual([
+      logLine,
+      `Event ${method} is not implemented by the host; going on without its answer.`,
+      logLine,
+    ]);
   });
 
   it('yields {"data": {}} after 10 seconds without an answer', async () => {
@@ -83,7 +98,7 @@ describe('screenDidLoad', () => {
     const { events, host } = setup('screenDidLoad');
     expect(events.screenDidLoad('s1')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.callsTo('events', 'screenDidLoad')[0].args).toEqual({ sid: 's1' });
+    expect(host.callsTo('events', 'screenDidLoad')[0]!.args).toEqual({ sid: 's1' });
     expect(host.logMessages()).toEqual(['Screen did load for s1']);
   });
 });
@@ -98,7 +113,7 @@ describe('secrets in event log lines', () => {
     await events.fieldDidChange('s1', field, 'old-canary', 'new-canary', { paths });
     const line = host.logMessages()[0];
     expect(line).toBe(`fieldDidChange from s1 with ${field} and value from *** to ***`);
-    expect(host.callsTo('events')[0].args).toMatchObject({
+    expect(host.callsTo('events')[0]!.args).toMatchObject({
       data: { from: 'old-canary', to: 'new-canary' },
     });
   });
@@ -110,6 +125,6 @@ describe('secrets in event log lines', () => {
     expect(host.logMessages()[0]).toBe(
       'Submission with submission data {"data":{"pin":"***"},"session":{"accessToken":"***"},"email":"a@b.c"}',
     );
-    expect(host.callsTo('events')[0].args).toEqual({ sid: 's1', data });
+    expect(host.callsTo('events')[0]!.args).toEqual({ sid: 's1', data });
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugConsole } from '../core/debug-console';
-import { createFakeEngine, type HostScript } from '../testing/fake-host';
+import { createHostChannels } from '../host/channels';
+import { FakeHost, type HostScript } from '../testing/fake-host';
+import { createDiagnostics } from '../util/diagnostics';
 import { ScreenService } from './screen-service';
 
-function setup(method: string, script?: HostScript) {
-  const engine = createFakeEngine();
-  if (script) engine.host.on('screen', method, script);
-  return { ...engine, service: new ScreenService(engine.channels, 30, engine.ioc) };
+function setup(method: string, script?: HostScript, diagnostics = false) {
+  const host = new FakeHost();
+  if (script) host.on('screen', method, script);
+  const service = new ScreenService(createHostChannels(host), createDiagnostics(diagnostics));
+  return { host, service };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -22,7 +24,7 @@ describe('ScreenService.initiateAction', () => {
     });
     const answer = await service.initiateAction('login', 'signIn', { 0: 'x == 1' });
     expect(answer).toEqual({ data: { a: 1 }, expressions: { 0: 'true' } });
-    expect(host.callsTo('screen', 'action')[0].args).toEqual({
+    expect(host.callsTo('screen', 'action')[0]!.args).toEqual({
       actionId: 'login',
       screenId: 'signIn',
       expressions: { 0: 'x == 1' },
@@ -60,7 +62,7 @@ describe('ScreenService.evaluateExpression', () => {
   ])('on %s yields %s', async (_case, script, expected) => {
     const { service, host } = setup('eval', script);
     await expect(service.evaluateExpression('age > 18', { age: 20 })).resolves.toBe(expected);
-    expect(host.callsTo('screen', 'eval')[0].args).toEqual({
+    expect(host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'age > 18',
       data: { age: 20 },
     });
@@ -79,11 +81,11 @@ describe('ScreenService.evaluateExpression', () => {
 
 describe('ScreenService.linkToBrowser', () => {
   it('asks the host to open the address and writes a diagnostic when it fails', async () => {
-    const diagnostics = vi.spyOn(debugConsole, 'log');
-    const { service, host } = setup('link', { error: { code: 'E' } });
+    const diagnostics = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { service, host } = setup('link', { error: { code: 'E' } }, true);
     service.linkToBrowser('https://example.com');
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.callsTo('screen', 'link')[0].args).toEqual({ url: 'https://example.com' });
+    expect(host.callsTo('screen', 'link')[0]!.args).toEqual({ url: 'https://example.com' });
     expect(diagnostics).toHaveBeenCalledWith('Link error returned from native');
   });
 });

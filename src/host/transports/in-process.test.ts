@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CHANNEL_NAMES, MobileChannels } from '../channels';
+import { CHANNEL_NAMES, createHostChannels } from '../channels';
 import { HostError, MissingHandlerError } from '../transport';
 import { createHost } from './host-contract';
 import { inProcessTransport } from './in-process';
@@ -8,7 +8,7 @@ describe('inProcessTransport with createHost', () => {
   it('routes each call to the typed handler of its channel and method', async () => {
     const apiSubmit = vi.fn(() => ({ statusCode: 200, callId: 'c1' }));
     const eventSubmit = vi.fn(() => ({ data: {} }));
-    const channels = new MobileChannels(
+    const channels = createHostChannels(
       inProcessTransport(
         createHost({
           ignition: { ignition: ({ version }) => ({ version }) },
@@ -18,18 +18,18 @@ describe('inProcessTransport with createHost', () => {
         }),
       ),
     );
-    await expect(
-      channels.ignitionChannel.invokeMapMethod('ignition', { version: '1.5.1' }),
-    ).resolves.toEqual({
-      version: '1.5.1',
-    });
-    await channels.apiChannel.invokeMapMethod('submit', { email: 'a@b.c' });
-    await channels.eventsChannel.invokeMapMethod('submit', { sid: 's', data: {} });
+    await expect(channels.ignition.invokeForMap('ignition', { version: '1.5.1' })).resolves.toEqual(
+      {
+        version: '1.5.1',
+      },
+    );
+    await channels.api.invokeForMap('submit', { email: 'a@b.c' });
+    await channels.events.invokeForMap('submit', { sid: 's', data: {} });
     expect(apiSubmit).toHaveBeenCalledWith({ email: 'a@b.c' });
     expect(eventSubmit).toHaveBeenCalledWith({ sid: 's', data: {} });
-    await expect(
-      channels.dataChannel.invokeMethod('image_resource', { url: 'logo' }),
-    ).resolves.toEqual(new Uint8Array([7]));
+    await expect(channels.data.invoke('image_resource', { url: 'logo' })).resolves.toEqual(
+      new Uint8Array([7]),
+    );
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { screen as dom } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { KivWidgetData } from '../../markup';
+import { readWidget } from '../../markup/read';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen } from '../../testing/screen-harness';
-import { applySizeRestriction } from '../wrappers/kiv-custom-size-widget';
+import { applySizeRestriction } from '../shared/custom-size';
 
 function screenOf(screen: Record<string, unknown>) {
   return { routing: { initial: 's' }, screens: { s: screen } };
@@ -29,7 +29,14 @@ describe('ContainerWidget', () => {
       }),
     );
     await harness.settle();
-    const [top, inner, row, spread, evenly, end] = lines(harness.view.container);
+    const [top, inner, row, spread, evenly, end] = lines(harness.view.container) as [
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+    ];
     expect([top.style.flexDirection, top.style.alignItems]).toEqual(['column', 'center']);
     expect([inner.style.flexDirection, inner.style.alignItems]).toEqual(['column', 'center']);
     expect([row.style.flexDirection, row.style.justifyContent, row.style.alignItems]).toEqual([
@@ -56,7 +63,7 @@ describe('ContainerWidget', () => {
     const [top, ...nested] = [
       ...harness.view.container.querySelectorAll<HTMLElement>('[data-kiv-container]'),
     ];
-    expect(top.style.flexGrow).toBe('');
+    expect(top!.style.flexGrow).toBe('');
     expect(nested.map((slot) => slot.style.flexGrow)).toEqual(['1', '1']);
   });
 
@@ -70,7 +77,7 @@ describe('ContainerWidget', () => {
     await harness.settle();
     const box =
       type === 'container'
-        ? lines(harness.view.container)[1].parentElement
+        ? lines(harness.view.container)[1]!.parentElement
         : harness.view.container.querySelector<HTMLElement>('[data-kiv-size]');
     expect({ width: box?.style.width, height: box?.style.height }).toEqual(expected);
   });
@@ -97,10 +104,9 @@ describe('ContainerWidget', () => {
   });
 
   it('gives an image without a size a 100 by 100 box', () => {
-    const sized = applySizeRestriction(
-      KivWidgetData.fromJson({ type: 'image' }),
-      null,
-    ) as ReactElement<{ size: unknown }>;
+    const sized = applySizeRestriction(readWidget({ type: 'image' }), null) as ReactElement<{
+      size: unknown;
+    }>;
     expect(sized.props.size).toEqual({ width: 100, height: 100 });
   });
 
@@ -113,7 +119,7 @@ describe('ContainerWidget', () => {
       screenOf({ children: [{ type: 'container', style: { background }, children: [] }] }),
     );
     await harness.settle();
-    const box = lines(harness.view.container)[1].parentElement as HTMLElement;
+    const box = lines(harness.view.container)[1]!.parentElement as HTMLElement;
     expect(box.style.backgroundColor).toBe(fill);
     expect(box.previousElementSibling !== null).toBe(picture);
   });

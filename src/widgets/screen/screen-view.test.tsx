@@ -1,9 +1,8 @@
 import { screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { debugConsole } from '../core/debug-console';
-import { FakeHost } from '../testing/fake-host';
-import { mountScreen } from '../testing/screen-harness';
+import { FakeHost } from '../../testing/fake-host';
+import { mountScreen } from '../../testing/screen-harness';
 
 const signIn = {
   routing: { initial: 'login', default: { onPendingRegistration: 'register' } },
@@ -69,7 +68,7 @@ async function fillAndSubmit(harness: ReturnType<typeof mountScreen>) {
   await harness.settle();
 }
 
-describe('MaterialScreenWidget', () => {
+describe('ScreenView', () => {
   it('starts the initial screen with the host in order', async () => {
     const harness = mountScreen(signIn);
     await harness.settle();
@@ -159,12 +158,13 @@ describe('MaterialScreenWidget', () => {
   });
 
   it('masks a password field by its "bind" and its "sendAs" key alike, and leaves both behind', async () => {
-    const diagnostics = vi.spyOn(debugConsole, 'log');
+    const diagnostics = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const host = new FakeHost()
       .on('api', 'submit', { result: { statusCode: 200 } })
       .on('events', 'fieldDidChange', { result: {} })
       .on('events', 'routeTo', { result: { data: { profile: { pin: 'Canary-Pin-5' } } } });
-    const harness = mountScreen(signIn, { host });
+    // Diagnostics on, so that the console lines are checked for the secrets as well.
+    const harness = mountScreen(signIn, { host, diagnostics: true });
     await harness.settle();
     const user = userEvent.setup();
     await user.type(dom.getByRole('textbox', { name: 'E-mail' }), 'ann@example.com');
@@ -267,7 +267,7 @@ describe('MaterialScreenWidget', () => {
     await harness.settle();
     await fillAndSubmit(harness);
     expect(harness.routeName()).toBe('verify');
-    expect(argsOf(host, 'events', 'routeTo')[0].nid).toBe('login/onSuccess');
+    expect(argsOf(host, 'events', 'routeTo')[0]!.nid).toBe('login/onSuccess');
   });
 
   it('covers the form while the call runs', async () => {
@@ -291,7 +291,7 @@ describe('MaterialScreenWidget', () => {
     const close = dom.queryAllByRole('button', { name: 'Close' });
     expect(close).toHaveLength(buttons);
     if (buttons === 0) return;
-    await userEvent.setup().click(close[0]);
+    await userEvent.setup().click(close[0]!);
     await harness.settle();
     expect(host.callsTo('screen', '_canceled')).toHaveLength(1);
   });

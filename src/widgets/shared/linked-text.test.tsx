@@ -1,30 +1,24 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KivConfig } from '../core/kiv-config';
-import { KivWidgetData, Markup } from '../markup';
-import { fixedColorPreferences } from './color-scheme-preferences';
-import { Linkify } from './linkify';
-import { LinkifyText } from './linkify-text';
+import { readWidget } from '../../markup/read';
+import { findLinks } from '../../presentation/links';
+import { StyleResolver } from '../../presentation/style-resolver';
+import { LinkedText } from './linked-text';
 
-const config = new KivConfig();
-config.markup = Markup.fromJson({});
+const styles = new StyleResolver({});
 
-describe('LinkifyText', () => {
+describe('LinkedText', () => {
   it.each([false, true])(
     'renders text and link buttons whose tap reports the link (disabled %s)',
     async (disabled) => {
       const onTap = vi.fn();
       const outer = vi.fn();
-      const linkify = new Linkify(
-        'Accept the [<b>terms</b>](terms_screen) & go',
-        config,
-        fixedColorPreferences(),
-      );
       render(
         <div onClick={outer}>
-          <LinkifyText
-            linkify={linkify}
-            data={KivWidgetData.fromJson({ disabled })}
+          <LinkedText
+            links={findLinks('Accept the [<b>terms</b>](terms_screen) & go')}
+            styles={styles}
+            data={readWidget({ type: 'label', disabled })}
             onTap={onTap}
             linkColor="#0000ffff"
           />
