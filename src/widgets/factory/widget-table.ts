@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import type { KivWidgetType } from '../../markup/kiv-enums';
+import { DatePickerPlaceholder } from '../date-picker/date-field';
 import { LabelWidget } from '../label/label-widget';
+import { PhoneInputPlaceholder } from '../phone-input/phone-input-placeholder';
 import type { WidgetProps } from '../shared/widget-props';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
+import { lazyWidget } from './lazy-widget';
 
 export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>> };
 
@@ -17,4 +20,14 @@ export const widgetTable: WidgetTable = {
   emailInput: TextInputWidget,
   passwordInput: TextInputWidget,
   submit: SubmitWidget,
+  // Fetched only for screens that show one: the date-picker library with its calendar languages,
+  // and the country list with its flags, are the largest parts of the engine.
+  datePicker: lazyWidget(
+    () => import('../date-picker/date-picker-widget').then((module) => module.DatePickerWidget),
+    DatePickerPlaceholder,
+  ),
+  phoneInput: lazyWidget(
+    () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInputWidget),
+    PhoneInputPlaceholder,
+  ),
 };
