@@ -212,7 +212,14 @@ async function load(lang: string | undefined): Promise<DateLocale> {
   };
 }
 
-const loaded = new Map<string, Promise<DateLocale>>();
+const loading = new Map<string, Promise<DateLocale>>();
+const loaded = new Map<string, DateLocale>();
+
+/** The dialog's language when it has been loaded already, so a widget can draw it at once. */
+export function loadedDateLocale(lang: string | undefined): DateLocale | undefined {
+  if (languageTag(lang)?.primary === 'en' || languageTag(lang) === undefined) return ENGLISH_LOCALE;
+  return loaded.get(lang ?? '');
+}
 
 /**
  * The dialog's language, loaded once per language for the whole page. A language that cannot be
@@ -220,13 +227,19 @@ const loaded = new Map<string, Promise<DateLocale>>();
  */
 export function loadDateLocale(lang: string | undefined): Promise<DateLocale> {
   const key = lang ?? '';
-  let pending = loaded.get(key);
+  let pending = loading.get(key);
   if (!pending) {
-    pending = load(lang).catch(() => {
-      loaded.delete(key);
-      return ENGLISH_LOCALE;
-    });
-    loaded.set(key, pending);
+    pending = load(lang).then(
+      (locale) => {
+        loaded.set(key, locale);
+        return locale;
+      },
+      () => {
+        loading.delete(key);
+        return ENGLISH_LOCALE;
+      },
+    );
+    loading.set(key, pending);
   }
   return pending;
 }

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
-import { use, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useScreenState } from '../screen-context';
 import { useFormField } from '../shared/field';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
 import { DatePickerController, sameOffer } from './date-picker-controller';
 import { DatePickerDialog, type DatePickerDialogLook } from './date-picker-dialog';
-import { loadDateLocale } from './date-picker-locale';
+import { loadDateLocale, loadedDateLocale, type DateLocale } from './date-picker-locale';
 import { DateField } from './date-field';
 import { FIELD_FORMAT } from './date-values';
 
@@ -18,8 +18,19 @@ export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
   const widget = useWidget(description);
   const { controller: screen, styles, localization } = widget;
   const runtime = screen.runtime;
-  // The dialog speaks the markup's language; until its texts are there the placeholder shows.
-  const locale = use(loadDateLocale(localization.lang));
+  const lang = localization.lang;
+  // The dialog speaks the markup's language: until its texts are there, the field cannot open it.
+  const [locale, setLocale] = useState<DateLocale | undefined>(() => loadedDateLocale(lang));
+  useEffect(() => {
+    if (locale) return;
+    let mounted = true;
+    void loadDateLocale(lang).then((loaded) => {
+      if (mounted) setLocale(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [lang, locale]);
   const [controller] = useState(() => new DatePickerController(description, widget.id, screen));
   const offer = useScreenState((state) => controller.offer(state), sameOffer);
   const [open, setOpen] = useState(false);
@@ -56,22 +67,24 @@ export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
         description={description}
         value={offer.value}
         placeholder={offer.placeholder || undefined}
-        onOpen={() => setOpen(true)}
+        onOpen={locale ? () => setOpen(true) : undefined}
       />
-      <DatePickerDialog
-        open={open}
-        initialDate={dayjs(offer.initialDate, FIELD_FORMAT)}
-        firstDate={controller.firstDate}
-        lastDate={controller.lastDate}
-        entryMode={controller.entryMode}
-        fieldLabel={fieldLabel}
-        look={look}
-        locale={locale}
-        onClose={(picked) => {
-          setOpen(false);
-          if (picked && controller.pick(picked)) field.revalidate();
-        }}
-      />
+      {locale ? (
+        <DatePickerDialog
+          open={open}
+          initialDate={dayjs(offer.initialDate, FIELD_FORMAT)}
+          firstDate={controller.firstDate}
+          lastDate={controller.lastDate}
+          entryMode={controller.entryMode}
+          fieldLabel={fieldLabel}
+          look={look}
+          locale={locale}
+          onClose={(picked) => {
+            setOpen(false);
+            if (picked && controller.pick(picked)) field.revalidate();
+          }}
+        />
+      ) : null}
     </>
   );
 }
