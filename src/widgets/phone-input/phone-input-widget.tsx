@@ -109,7 +109,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
     <ButtonBase
       onClick={() => setPicking(true)}
       aria-haspopup="dialog"
-      aria-label={`${texts.country}: ${pick.name ?? ''} ${pick.dial_code ?? ''}`.trim()}
+      aria-label={`${texts.country} ${pick.name ?? ''} ${pick.dial_code ?? ''}`.trim()}
       data-kiv-country-prefix=""
       sx={{
         maxHeight: 26,

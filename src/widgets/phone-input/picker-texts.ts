@@ -8,7 +8,7 @@ export interface PickerTexts {
   readonly countries: string;
   /** The dialog's accessible name. */
   readonly selectCountry: string;
-  /** Names the prefix button, before the chosen country. */
+  /** Names the prefix button, before the chosen country (with its punctuation). */
   readonly country: string;
 }
 
@@ -17,7 +17,7 @@ const ENGLISH: PickerTexts = {
   searchCountries: 'Search countries',
   countries: 'Countries',
   selectCountry: 'Select a country',
-  country: 'Country',
+  country: 'Country:',
 };
 
 const pickerTexts: Readonly<Record<string, PickerTexts>> = {
@@ -27,56 +27,56 @@ const pickerTexts: Readonly<Record<string, PickerTexts>> = {
     searchCountries: 'Rechercher un pays',
     countries: 'Pays',
     selectCountry: 'Choisir un pays',
-    country: 'Pays',
+    country: 'Pays :',
   },
   de: {
     search: 'Suchen',
     searchCountries: 'Länder durchsuchen',
     countries: 'Länder',
     selectCountry: 'Land auswählen',
-    country: 'Land',
+    country: 'Land:',
   },
   es: {
     search: 'Buscar',
     searchCountries: 'Buscar países',
     countries: 'Países',
     selectCountry: 'Seleccionar un país',
-    country: 'País',
+    country: 'País:',
   },
   it: {
     search: 'Cerca',
     searchCountries: 'Cerca paesi',
     countries: 'Paesi',
     selectCountry: 'Seleziona un paese',
-    country: 'Paese',
+    country: 'Paese:',
   },
   pt: {
     search: 'Pesquisar',
     searchCountries: 'Pesquisar países',
     countries: 'Países',
     selectCountry: 'Selecionar um país',
-    country: 'País',
+    country: 'País:',
   },
   nl: {
     search: 'Zoeken',
     searchCountries: 'Landen zoeken',
     countries: 'Landen',
     selectCountry: 'Kies een land',
-    country: 'Land',
+    country: 'Land:',
   },
   he: {
     search: 'חיפוש',
     searchCountries: 'חיפוש מדינות',
     countries: 'מדינות',
     selectCountry: 'בחירת מדינה',
-    country: 'מדינה',
+    country: 'מדינה:',
   },
   ar: {
     search: 'بحث',
     searchCountries: 'البحث عن الدول',
     countries: 'الدول',
     selectCountry: 'اختر دولة',
-    country: 'الدولة',
+    country: 'الدولة:',
   },
 };
 
