@@ -225,7 +225,11 @@ function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
               setTypedError(undefined);
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') confirm();
+              if (event.key !== 'Enter') return;
+              // The dialog closes at once and focus goes back to the field, inside the screen's
+              // form: left to the browser, the same key press would submit that form.
+              event.preventDefault();
+              confirm();
             }}
             slotProps={{
               inputLabel: {
