@@ -73,7 +73,13 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
   const disabled = description.disabled;
   const borders = fieldBorders(styles, description);
   const rest = disabled ? borders.disabled : borders.enabled;
-  const textCss = numberTextStyle(styles, description);
+  // Direction and alignment go on the element itself: the right-to-left style cache would mirror
+  // an alignment written as a style rule, and the field is left to right whatever the screen.
+  const { direction, textAlign, ...textCss } = numberTextStyle(
+    styles,
+    description,
+    localization.direction(),
+  );
   const fill = backgroundColor(styles.getStyle('background', { data: description }));
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
@@ -153,6 +159,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
               }}
               startAdornment={prefix}
               inputProps={{
+                style: { direction, textAlign },
                 inputMode: 'tel',
                 'aria-describedby': aria['aria-describedby'],
                 'aria-invalid': aria['aria-invalid'],
