@@ -195,7 +195,7 @@ describe('date pickers and phone inputs in a real browser', () => {
 });
 
 describe('a page without date pickers and phone inputs', () => {
-  it('leaves their code, libraries, country list and flags out of its main chunk', async () => {
+  it('leaves their code, libraries, country list and flags out of what it loads first', async () => {
     const result = await build({
       configFile: false,
       logLevel: 'silent',
@@ -210,8 +210,20 @@ describe('a page without date pickers and phone inputs', () => {
     const chunks = (Array.isArray(result) ? result : [result as Rollup.RollupOutput])
       .flatMap((output) => output.output)
       .filter((part): part is Rollup.OutputChunk => part.type === 'chunk');
-    const main = chunks.filter((chunk) => chunk.isEntry);
-    expect(main).toHaveLength(1);
+    const entries = chunks.filter((chunk) => chunk.isEntry);
+    expect(entries).toHaveLength(1);
+    // What the page loads before it draws: its entry and every chunk that one imports statically.
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const initial = new Set<Rollup.OutputChunk>();
+    const visit = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || initial.has(chunk)) return;
+      initial.add(chunk);
+      for (const name of chunk.imports) visit(byName.get(name));
+    };
+    visit(entries[0]);
+    const later = chunks.filter((chunk) => !initial.has(chunk));
+    const has = (list: Iterable<Rollup.OutputChunk>, marker: string) =>
+      [...list].some((chunk) => chunk.code.includes(marker));
     // Words that only these parts contain: the widgets' own, MUI X's, dayjs's, the list's, a flag's.
     const markers = {
       datePicker: 'DatePicker widget with bind',
@@ -221,25 +233,29 @@ describe('a page without date pickers and phone inputs', () => {
       countries: 'Afghanistan',
       flags: '0 0 513 342',
     };
-    const inMain = Object.entries(markers).filter(([, marker]) => main[0].code.includes(marker));
-    expect(inMain.map(([name]) => name)).toEqual([]);
-    for (const marker of Object.values(markers))
-      expect(chunks.some((chunk) => !chunk.isEntry && chunk.code.includes(marker))).toBe(true);
-    // What the screen shows while they load stays in the main chunk.
-    expect(main[0].code).toContain('data-kiv-loading');
+    const names = Object.keys(markers);
+    const where = (list: Iterable<Rollup.OutputChunk>) =>
+      Object.entries(markers)
+        .filter(([, marker]) => has(list, marker))
+        .map(([name]) => name);
+    expect(where(initial)).toEqual([]);
+    expect(where(later)).toEqual(names);
+    // What the screen shows while they load is there from the start.
+    expect(has(initial, 'data-kiv-loading')).toBe(true);
 
-    const size = (name: string) =>
-      chunks.find((chunk) => chunk.name === name)?.code.length ?? Number.NaN;
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+    const sizeOf = (list: Iterable<Rollup.OutputChunk>) =>
+      [...list].reduce((sum, chunk) => sum + chunk.code.length, 0);
+    const named = (name: string) => chunks.filter((chunk) => chunk.name === name);
     console.log(
       'chunks (minified):',
       [
-        `main ${kb(main[0].code.length)}`,
-        `date picker ${kb(size('date-picker-widget'))}`,
-        `date languages ${kb(size('locales'))}`,
-        `phone input ${kb(size('phone-input-widget'))}`,
-        `countries ${kb(size('countries'))}`,
-        `flags ${kb(size('3x2'))}`,
+        `loaded first ${kb(sizeOf(initial))} in ${initial.size}`,
+        `date picker ${kb(sizeOf(named('date-picker-widget')))}`,
+        `date languages ${kb(sizeOf(named('locales')))}`,
+        `phone input ${kb(sizeOf(named('phone-input-widget')))}`,
+        `countries ${kb(sizeOf(named('countries')))}`,
+        `flags ${kb(sizeOf(named('3x2')))}`,
       ].join(', '),
     );
   });

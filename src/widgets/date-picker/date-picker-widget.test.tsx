@@ -252,7 +252,7 @@ describe('DatePickerWidget', () => {
       ['1949-12-31', 'Out of range.'],
       ['2000-01-02', 'Out of range.'],
       ['1990-02-30', 'Invalid format.'],
-    ]) {
+    ] as const) {
       await user.clear(input);
       await user.type(input, text);
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));

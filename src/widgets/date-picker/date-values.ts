@@ -47,7 +47,7 @@ export function readIsoDate(text: string): Dayjs | undefined {
   const trimmed = text.trim();
   const zoned = ZONED.exec(trimmed);
   const zone = zoned?.[2];
-  const local = withMilliseconds(zoned ? zoned[1] : trimmed);
+  const local = withMilliseconds(zoned?.[1] ?? trimmed);
   const format = LOCAL_FORMATS.find((candidate) => dayjs(local, candidate, true).isValid());
   if (format === undefined) return undefined;
   if (zone === undefined) return dayjs(local, format, true);

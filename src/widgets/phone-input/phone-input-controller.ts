@@ -48,8 +48,8 @@ function countryNameEntries(table: unknown, into: Map<string, string>): void {
   if (!isMap(table)) return;
   for (const [key, value] of Object.entries(table)) {
     if (!key.startsWith('COUNTRY') || typeof value !== 'string') continue;
-    const parts = key.split('_');
-    if (parts.length >= 2 && parts[1] !== '') into.set(parts[1].toUpperCase(), value);
+    const code = key.split('_')[1];
+    if (code) into.set(code.toUpperCase(), value);
   }
 }
 

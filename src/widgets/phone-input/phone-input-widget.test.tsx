@@ -127,10 +127,12 @@ describe('PhoneInputController.loadCC', () => {
 
 describe('the shipped country list', () => {
   it('has unique upper-case codes, flags spelt from them, dial codes, and a picture each', async () => {
-    const list = (await new EngineAssetBundle().loadJson(COUNTRIES_ASSET)) as Record<
-      string,
-      string
-    >[];
+    const list = (await new EngineAssetBundle().loadJson(COUNTRIES_ASSET)) as {
+      name: string;
+      code: string;
+      flag: string;
+      dial_code: string;
+    }[];
     const pictures = await loadFlagImages();
     expect(list.length).toBeGreaterThan(240);
     expect(new Set(list.map((r) => r.code)).size).toBe(list.length);
@@ -275,7 +277,7 @@ describe('PhoneInputWidget', () => {
     expect(prefix.querySelector('img')).toBeNull();
     await user.click(prefix);
     const dialog = await dom.findByRole('dialog');
-    expect(within(dialog).getAllByRole('button')[0].textContent).toBe('+679Fiji');
+    expect(within(dialog).getAllByRole('button')[0]?.textContent).toBe('+679Fiji');
     expect(dialog.querySelector('[data-flag]')).toBeNull();
   });
 
