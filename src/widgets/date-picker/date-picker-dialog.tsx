@@ -51,6 +51,20 @@ function readTyped(text: string, props: DatePickerDialogProps): TypedRead {
   return { date };
 }
 
+/** The dialog's headline: weekday, month and day, in the order and words of the language. */
+function headlineText(date: Dayjs, locale: DateLocale): string {
+  try {
+    return new Intl.DateTimeFormat(locale.tag, {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+    }).format(date.toDate());
+  } catch {
+    // A language tag the browser cannot read: the calendar's own words, in English order.
+    return date.locale(locale.adapterLocale).format('ddd, MMM D');
+  }
+}
+
 function dialogTheme(outer: Theme, look: DatePickerDialogLook): Theme {
   return createTheme(outer, {
     palette: {
@@ -176,7 +190,7 @@ function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <p style={headline} aria-live="polite">
-            {shown.locale(locale.adapterLocale).format('ddd, MMM D')}
+            {headlineText(shown, locale)}
           </p>
           <IconButton
             onClick={switchMode}

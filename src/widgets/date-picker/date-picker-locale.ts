@@ -140,6 +140,8 @@ export interface DateLocale {
   readonly texts: DialogTexts;
   /** The language's short date form, accepted in the text entry beside year-month-day. */
   readonly shortFormat: string;
+  /** The language as the browser's date formats take it. */
+  readonly tag: string;
 }
 
 const ENGLISH_LOCALE: DateLocale = {
@@ -147,6 +149,7 @@ const ENGLISH_LOCALE: DateLocale = {
   localeText: undefined,
   texts: ENGLISH,
   shortFormat: 'MM/DD/YYYY',
+  tag: 'en-US',
 };
 
 /** The markup's language as a lower-case tag ("pt-br"); none for "_default" or none at all. */
@@ -209,6 +212,7 @@ async function load(lang: string | undefined): Promise<DateLocale> {
     localeText: packFor(packs, language.primary, region),
     texts: dialogTexts[language.primary] ?? ENGLISH,
     shortFormat: dayjs.Ls[adapterLocale]?.formats?.L ?? ENGLISH_LOCALE.shortFormat,
+    tag: language.tag,
   };
 }
 
