@@ -6,11 +6,14 @@ import { LabelWidget } from '../label/label-widget';
 import { RadioGroupWidget } from '../radio/radio-group-widget';
 import { ImageWidget } from '../image/image-widget';
 import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
+import { DatePickerPlaceholder } from '../date-picker/date-field';
+import { PhoneInputPlaceholder } from '../phone-input/phone-input-placeholder';
 import type { WidgetProps } from '../shared/widget-props';
 import { SocialButtonWidget } from '../social-login/social-button-widget';
 import { SocialLoginGrid } from '../social-login/social-login-grid';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
+import { lazyWidget } from './lazy-widget';
 
 export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>> };
 
@@ -31,4 +34,14 @@ export const widgetTable: WidgetTable = {
   socialLoginGrid: SocialLoginGrid,
   image: ImageWidget,
   profilePhoto: ProfilePhotoWidget,
+  // Fetched only for screens that show one: the date-picker library with its calendar languages,
+  // and the country list with its flags, are the largest parts of the engine.
+  datePicker: lazyWidget(
+    () => import('../date-picker/date-picker-widget').then((module) => module.DatePickerWidget),
+    DatePickerPlaceholder,
+  ),
+  phoneInput: lazyWidget(
+    () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInputWidget),
+    PhoneInputPlaceholder,
+  ),
 };
