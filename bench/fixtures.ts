@@ -1,12 +1,12 @@
 /** A markup of `screens` screens with `fields` inputs each: the size of a large real flow. */
 export function largeMarkup(screens = 40, fields = 25): Record<string, unknown> {
+  const all: Record<string, unknown> = {};
+  const texts: Record<string, string> = {};
   const doc: Record<string, unknown> = {
     routing: { initial: 'screen0', default: {} },
-    i18n: { _default: {} },
-    screens: {},
+    i18n: { _default: texts },
+    screens: all,
   };
-  const all = doc.screens as Record<string, unknown>;
-  const texts = (doc.i18n as Record<string, Record<string, string>>)._default;
   for (let s = 0; s < screens; s++) {
     const children = [];
     for (let f = 0; f < fields; f++) {

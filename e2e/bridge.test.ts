@@ -135,7 +135,11 @@ describe('message bridge between a host page and an engine iframe on another ori
       frameOf(stranger.origin, '/blank.html'),
       frameOf(host.origin, '/blank.html'),
     ]) {
-      await forger.evaluate((data) => window.parent.frames[0].postMessage(data, '*'), forged);
+      await forger.evaluate((data) => {
+        const engine = window.parent.frames[0];
+        if (!engine) throw new Error('The host page has no engine frame');
+        engine.postMessage(data, '*');
+      }, forged);
     }
     await page.evaluate(
       (messages) => messages.forEach((data) => window.bridgeHost.postToEngine(data)),

@@ -18,13 +18,13 @@ function examples(markdown: string): Example[] {
   const lines = markdown.split('\n');
   const found: Example[] = [];
   for (let i = 0; i < lines.length; i++) {
-    if (lines[i].trim() !== '```json') continue;
+    if (lines[i]!.trim() !== '```json') continue;
     const end = lines.indexOf('```', i + 1);
     if (end < 0) throw new Error(`The json block at line ${i + 1} is not closed`);
     // The marker stands on the last non-blank line before the block.
     let before = i - 1;
-    while (before >= 0 && lines[before].trim() === '') before--;
-    const marker = before >= 0 ? MARKER.exec(lines[before].trim()) : null;
+    while (before >= 0 && lines[before]!.trim() === '') before--;
+    const marker = before >= 0 ? MARKER.exec(lines[before]!.trim()) : null;
     const kind: Kind = marker ? ((marker[2] as Kind | undefined) ?? 'json') : 'document';
     found.push({ line: i + 1, kind, text: lines.slice(i + 1, end).join('\n') });
     i = end;
@@ -62,7 +62,7 @@ describe('the JSON examples of docs/markup.md', () => {
       }
       const markup = parse();
       if (example.kind === 'widget') {
-        const widget = markup.screens?.example.children?.[0];
+        const widget = markup.screens?.example?.children?.[0];
         expect(widget?.type).toBe((value as { type: string }).type);
       }
     },

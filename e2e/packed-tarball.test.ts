@@ -40,6 +40,7 @@ beforeAll(async () => {
   const [packed] = JSON.parse(
     run(ROOT, npmCli(), ['pack', '--ignore-scripts', '--json', '--pack-destination', scratch]),
   ) as { filename: string; files: { path: string }[] }[];
+  if (!packed) throw new Error('npm pack reported no package');
   packedFiles = packed.files.map((file) => file.path);
 
   await writeFile(

@@ -509,7 +509,10 @@ describe('playground', () => {
     await page.locator('[data-testid="call"][data-method="screenDidLoad"]').waitFor();
     const badge = page.getByTestId('tab-inspector').locator('.MuiBadge-badge');
     const rows = page.getByTestId('call');
-    const count = async () => [Number(await badge.textContent()), await rows.count()];
+    const count = async (): Promise<[number, number]> => [
+      Number(await badge.textContent()),
+      await rows.count(),
+    ];
     // The log channel is hidden at first, and the badge leaves its calls out.
     expect(await page.locator('[data-testid="call"][data-channel="log"]').count()).toBe(0);
     const [shown] = await count();

@@ -34,11 +34,11 @@ interface Place {
 function ownerOf(path: string): string {
   const packages = path.split('node_modules/');
   if (packages.length > 1) {
-    const parts = packages.at(-1)!.split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    const [first = '', second = ''] = packages.at(-1)!.split('/');
+    return first.startsWith('@') ? `${first}/${second}` : first;
   }
   if (path.startsWith('src/')) return 'engine (src/)';
-  return path.split('/')[0];
+  return path.split('/')[0] ?? '';
 }
 
 function shortPath(path: string): string {
@@ -107,10 +107,10 @@ export async function printProfile(
   const selfByFunction = new Map<string, { place: Place; micros: number }>();
   const selfByOwner = new Map<string, number>();
   let busy = 0;
-  for (let i = 0; i < samples.length; i++) {
+  for (const [i, sample] of samples.entries()) {
     // A sample stands for the time until the next one.
     const micros = deltas[i + 1] ?? 0;
-    const place = places.get(samples[i]);
+    const place = places.get(sample);
     if (!place || place.name === IDLE) continue;
     busy += micros;
     const key = `${place.name}\u0000${place.where}`;

@@ -313,7 +313,8 @@ function quantile(sorted: number[], q: number): number {
   const at = (sorted.length - 1) * q;
   const low = Math.floor(at);
   const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+  // Both lie in 0 .. length - 1, and the list is not empty.
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
 }
 
 function summary(values: number[] | undefined) {
@@ -330,12 +331,16 @@ const ms = (value: number) =>
   value >= 100 ? value.toFixed(0) : value.toFixed(value >= 10 ? 1 : 2);
 
 function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const header = rows[0];
+  if (!header) return '';
+  const widths = header.map((_, column) =>
+    Math.max(...rows.map((row) => (row[column] ?? '').length)),
+  );
   return rows
     .map((row, index) => {
       const line = row
         .map((cell, column) =>
-          column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+          column < 2 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
         )
         .join('  ');
       return index === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
@@ -469,7 +474,7 @@ async function launch(): Promise<Browser> {
 
 /** Other work on the machine skews every figure: the run says how busy the machine was. */
 function loadLine(): string {
-  const [one, five] = loadavg();
+  const [one = 0, five = 0] = loadavg();
   const busy = one > cpus().length / 2 ? ' (busy: other work competes with the browser)' : '';
   return `Load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} CPUs${busy}`;
 }

@@ -14,7 +14,9 @@ export async function bundleEntry(entry: string): Promise<string> {
     // React and MUI read the build mode from process.env, which a browser does not have.
     define: { 'process.env.NODE_ENV': '"production"' },
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (!output) throw new Error(`esbuild wrote no output for ${entry}`);
+  return output.text;
 }
 
 /** A page that loads one module script. */

@@ -19,8 +19,10 @@ export interface RouteBody {
 /** A route: its body, with the content type taken from the path's extension unless given. */
 export type Route = string | Uint8Array | RouteBody;
 
+const HTML = 'text/html; charset=utf-8';
+
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': HTML,
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -32,10 +34,7 @@ const TYPES: Record<string, string> = {
 };
 
 export function contentType(path: string): string {
-  return (
-    TYPES[extname(path).toLowerCase()] ??
-    (extname(path) ? 'application/octet-stream' : TYPES['.html'])
-  );
+  return TYPES[extname(path).toLowerCase()] ?? (extname(path) ? 'application/octet-stream' : HTML);
 }
 
 type Handler = (

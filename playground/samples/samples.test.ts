@@ -66,7 +66,7 @@ describe.each(files)('sample %s', (file) => {
     const targets = keys
       .flatMap((key) => [texts[key], language[key]])
       .filter((text): text is string => typeof text === 'string')
-      .flatMap((text) => [...text.matchAll(LINK)].map((match) => match[2]));
+      .flatMap((text) => [...text.matchAll(LINK)].map((match) => match[2] ?? ''));
     expect(
       targets.filter((target) => !/^https:\/\/[^#]+$/.test(target) && !isTarget(target)),
     ).toEqual([]);

@@ -196,8 +196,7 @@ export function missingRequired(schema: AccountSchema, account: Sections): strin
   const missing: string[] = [];
   for (const section of SECTIONS) {
     const fields = schema[SCHEMA_KEY[section]].fields;
-    for (const path of Object.keys(fields)) {
-      const field = fields[path];
+    for (const [path, field] of Object.entries(fields)) {
       if (field.required === true && isMissing(field, getPath(account[section], path)))
         missing.push(`${section}.${path}`);
     }
@@ -213,8 +212,7 @@ export function refusedConsents(schema: AccountSchema, input: Partial<Sections>)
   const errors: FieldError[] = [];
   for (const section of SECTIONS) {
     const fields = schema[SCHEMA_KEY[section]].fields;
-    for (const path of Object.keys(fields)) {
-      const field = fields[path];
+    for (const [path, field] of Object.entries(fields)) {
       if (field.type !== 'consent' || field.required !== true) continue;
       if (!isMissing(field, getPath(input[section] ?? {}, path))) continue;
       const name = `${section}.${path}`;

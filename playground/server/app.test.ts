@@ -14,8 +14,7 @@ afterEach(async () => {
 });
 
 async function verifyLatestMail(c: TestClient): Promise<void> {
-  const mailbox = await c.get('/api/mailbox');
-  const [message] = mailbox.body.data?.messages as { token: string }[];
+  const message = await c.firstMail();
   expect((await c.post('/api/verify-email', { token: message.token })).status).toBe(200);
 }
 
@@ -113,8 +112,8 @@ describe('register and sign in', () => {
       expect(row.password_hash.length).toBe(64);
       expect(row.password_hash.includes(Buffer.from('correct horse'))).toBe(false);
     }
-    expect(rows[0].password_salt.equals(rows[1].password_salt)).toBe(false);
-    expect(rows[0].password_hash.equals(rows[1].password_hash)).toBe(false);
+    expect(rows[0]!.password_salt.equals(rows[1]!.password_salt)).toBe(false);
+    expect(rows[0]!.password_hash.equals(rows[1]!.password_hash)).toBe(false);
     const dump = JSON.stringify(c.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(c.cookie('kiv_session'));
   });
@@ -182,7 +181,7 @@ describe('register and sign in', () => {
   it('rejects a used or unknown verification token', async () => {
     const c = client();
     await c.post('/api/register', registration());
-    const [message] = (await c.get('/api/mailbox')).body.data?.messages as { token: string }[];
+    const message = await c.firstMail();
     await c.post('/api/verify-email', { token: message.token });
     expect((await c.post('/api/verify-email', { token: message.token })).body.errorCode).toBe(
       ErrorCode.invalidToken,
@@ -500,7 +499,7 @@ describe('password reset', () => {
     expect(messages.map((m) => m.kind)).toEqual(['passwordReset']);
 
     const reset = await c.post('/api/password-reset/confirm', {
-      token: messages[0].token,
+      token: messages[0]!.token,
       password: 'new battery staple',
     });
     expect(reset.body.errorCode).toBe(0);
@@ -516,7 +515,7 @@ describe('password reset', () => {
     });
     expect(fresh.body.errorCode).toBe(0);
     const reused = await c.post('/api/password-reset/confirm', {
-      token: messages[0].token,
+      token: messages[0]!.token,
       password: 'another password',
     });
     expect(reused.body.errorCode).toBe(ErrorCode.invalidToken);

@@ -16,7 +16,7 @@ export const text = (max: number, min = 1) => ({ type: 'string', minLength: min,
 
 /** The request's path without its query, which may carry a token and so is never logged. */
 export function pathOf(request: FastifyRequest): string {
-  return request.url.split('?')[0];
+  return request.url.split('?')[0] ?? '';
 }
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
@@ -59,8 +59,8 @@ export function applyPolicy(reply: FastifyReply, policy: string): void {
 
 function hostName(header: string | undefined): string {
   if (!header) return '';
-  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
-  if (bracketed) return bracketed[1].toLowerCase();
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header)?.[1];
+  if (bracketed !== undefined) return bracketed.toLowerCase();
   return header.replace(/:\d+$/, '').toLowerCase();
 }
 

@@ -52,7 +52,7 @@ describe('the mailbox', () => {
     const stranger = c.another();
     await stranger.post('/api/password-reset', { email: 'ada@example.com' });
     expect(await mail(stranger)).toEqual([]);
-    const [reset] = await mail(c);
+    const reset = await c.firstMail();
     expect(reset).toMatchObject({ kind: 'passwordReset', to: 'ada@example.com', used: false });
 
     // A session alone (no mailbox cookie) reads its account's mail.
@@ -67,10 +67,10 @@ describe('the mailbox', () => {
   it('marks an opened link as used, without its token, and will not open it again', async () => {
     const c = server();
     await c.post('/api/register', registration());
-    const [message] = await mail(c);
+    const message = await c.firstMail();
     expect(message).toMatchObject({ kind: 'verification', used: false });
     expect((await c.post('/api/verify-email', { token: message.token })).status).toBe(200);
-    const [after] = await mail(c);
+    const after = await c.firstMail();
     expect(after).toEqual({ ...message, used: true, token: undefined });
     expect('token' in after).toBe(false);
     expect((await c.post('/api/verify-email', { token: message.token })).body.errorCode).toBe(
@@ -97,8 +97,9 @@ function openStream(base: string, cookie?: string) {
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const data = /^event: mailbox\ndata: (.*)$/m.exec(block);
-          if (data) events.push((JSON.parse(data[1]) as { messages: MailMessage[] }).messages);
+          const data = /^event: mailbox\ndata: (.*)$/m.exec(block)?.[1];
+          if (data !== undefined)
+            events.push((JSON.parse(data) as { messages: MailMessage[] }).messages);
         }
       });
       resolve(res);
@@ -125,7 +126,7 @@ describe('the mailbox event stream', () => {
     const ada = openStream(base);
     const res = await ada.opened;
     expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
-    const cookie = String(res.headers['set-cookie']).split(';')[0];
+    const cookie = String(res.headers['set-cookie']).split(';')[0] ?? '';
     expect(cookie).toMatch(/^kiv_mailbox=/);
     const other = openStream(base);
     await other.opened;
@@ -141,7 +142,8 @@ describe('the mailbox event stream', () => {
       });
     await post('/api/register', registration('ada@example.com'));
     await expect.poll(() => ada.events.length).toBe(2);
-    const [sent] = ada.events[1];
+    const [sent] = ada.events[1]!;
+    if (!sent) throw new Error('The registration sent no mail');
     expect(sent).toMatchObject({ to: 'ada@example.com', used: false });
     await post('/api/verify-email', { token: sent.token });
     await expect.poll(() => ada.events.length).toBe(3);

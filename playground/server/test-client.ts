@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from './app';
 import { openDatabase, type Db } from './db';
+import type { MailMessage } from './mailbox';
 
 export interface Answer {
   readonly status: number;
@@ -63,7 +64,7 @@ export class TestClient {
     });
     const setCookie = response.headers['set-cookie'];
     for (const line of Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : []) {
-      const [pair] = line.split(';');
+      const [pair = ''] = line.split(';');
       const at = pair.indexOf('=');
       const name = pair.slice(0, at);
       const value = pair.slice(at + 1);
@@ -84,6 +85,15 @@ export class TestClient {
 
   get(url: string): Promise<Answer> {
     return this.request('GET', url);
+  }
+
+  /** The first message in this browser's mailbox; a test that expects mail stops here without. */
+  async firstMail(): Promise<MailMessage> {
+    const messages = (await this.get('/api/mailbox')).body.data?.messages as
+      MailMessage[] | undefined;
+    const [first] = messages ?? [];
+    if (!first) throw new Error('The mailbox has no message');
+    return first;
   }
 
   count(table: 'accounts' | 'sessions' | 'photos' | 'social_identities'): number {

@@ -58,11 +58,17 @@ function start(channel: string, method: string, args?: unknown): number {
   return started.length - 1;
 }
 
+function startedCall(key: number): (typeof started)[number] {
+  const entry = started[key];
+  if (!entry) throw new Error(`No call ${key} was started`);
+  return entry;
+}
+
 const api = {
   start,
-  state: (key: number) => started[key].state,
-  outcome: (key: number) => started[key].outcome,
+  state: (key: number) => startedCall(key).state,
+  outcome: (key: number) => startedCall(key).outcome,
   call: (channel: string, method: string, args?: unknown) =>
-    started[start(channel, method, args)].outcome,
+    startedCall(start(channel, method, args)).outcome,
 };
 Object.assign(window, { bridgeEngine: api });

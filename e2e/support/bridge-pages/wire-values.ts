@@ -14,8 +14,9 @@ export function fromPlain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromPlain);
   if (typeof value === 'object' && value !== null) {
     const entries = Object.entries(value);
-    if (entries.length === 1 && entries[0][0] === 'u8' && Array.isArray(entries[0][1])) {
-      return Uint8Array.from(entries[0][1] as number[]);
+    const [first] = entries;
+    if (entries.length === 1 && first?.[0] === 'u8' && Array.isArray(first[1])) {
+      return Uint8Array.from(first[1] as number[]);
     }
     return Object.fromEntries(entries.map(([key, entry]) => [key, fromPlain(entry)]));
   }

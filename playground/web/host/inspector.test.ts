@@ -1,4 +1,9 @@
-import { CHANNEL_NAMES, HostError } from '../../../src/index';
+import {
+  CHANNEL_NAMES,
+  HostError,
+  type ChannelHandler,
+  type HostHandlers,
+} from '../../../src/index';
 import {
   callMatches,
   ChannelInspector,
@@ -9,6 +14,18 @@ import {
   type CallFilter,
   type CallRecord,
 } from './inspector';
+
+function handlerOf(handlers: HostHandlers, channel: string): ChannelHandler {
+  const handler = handlers[channel];
+  if (!handler) throw new Error(`The inspector kept no handler for ${channel}`);
+  return handler;
+}
+
+function callAt(inspector: ChannelInspector, index: number): CallRecord {
+  const record = inspector.calls.get()[index];
+  if (!record) throw new Error(`The inspector recorded no call ${index}`);
+  return record;
+}
 
 describe('maskForDisplay', () => {
   const paths = new Set(['account.pin']);
@@ -52,17 +69,17 @@ describe('ChannelInspector', () => {
 
   it('records calls with masked arguments, answers and errors', async () => {
     const { inspector, handlers } = setUp();
-    await handlers[events]('routeTo', { sid: 'a', data: { password: 'pw' } });
+    await handlerOf(handlers, events)('routeTo', { sid: 'a', data: { password: 'pw' } });
     const failing = inspector.instrument({
       [events]: () => {
         throw new HostError('7', 'broken');
       },
     });
-    await expect(failing[events]('submit', {})).rejects.toThrow('broken');
+    await expect(handlerOf(failing, events)('submit', {})).rejects.toThrow('broken');
     const [answered, failed] = inspector.calls.get();
     expect(answered).toMatchObject({ channel: 'events', method: 'routeTo', status: 'answered' });
-    expect(JSON.stringify(answered.args)).toContain('***');
-    expect(JSON.stringify(answered.args)).not.toContain('pw');
+    expect(JSON.stringify(answered!.args)).toContain('***');
+    expect(JSON.stringify(answered!.args)).not.toContain('pw');
     expect(failed).toMatchObject({ status: 'failed', error: { code: '7', message: 'broken' } });
   });
 
@@ -82,13 +99,13 @@ describe('ChannelInspector', () => {
       error: { code: '400', message: 'no' },
       once: false,
     });
-    await expect(handlers[events]('routeTo', {})).resolves.toEqual({ sid: 'x' });
-    await expect(handlers[events]('routeTo', {})).resolves.toEqual({
+    await expect(handlerOf(handlers, events)('routeTo', {})).resolves.toEqual({ sid: 'x' });
+    await expect(handlerOf(handlers, events)('routeTo', {})).resolves.toEqual({
       answeredBy: 'host',
       method: 'routeTo',
     });
     for (let i = 0; i < 2; i++) {
-      const error = await Promise.resolve(handlers[events]('submit', {})).then(
+      const error = await Promise.resolve(handlerOf(handlers, events)('submit', {})).then(
         () => undefined,
         (failure: unknown) => failure,
       );
@@ -116,15 +133,17 @@ describe('ChannelInspector', () => {
         once: true,
       });
       let settled = false;
-      void Promise.resolve(handlers[events]('routeFrom', {})).then(() => (settled = true));
-      const late = Promise.resolve(handlers[events]('submit', {}));
+      void Promise.resolve(handlerOf(handlers, events)('routeFrom', {})).then(
+        () => (settled = true),
+      );
+      const late = Promise.resolve(handlerOf(handlers, events)('submit', {}));
       await vi.advanceTimersByTimeAsync(499);
       expect(handler).not.toHaveBeenCalledWith('submit', {});
       await vi.advanceTimersByTimeAsync(1);
       await expect(late).resolves.toEqual({ answeredBy: 'host', method: 'submit' });
       await vi.advanceTimersByTimeAsync(60_000);
       expect(settled).toBe(false);
-      expect(inspector.calls.get()[0].status).toBe('unanswered');
+      expect(callAt(inspector, 0).status).toBe('unanswered');
     } finally {
       vi.useRealTimers();
     }
@@ -170,7 +189,7 @@ describe('override order', () => {
     const inspector = new ChannelInspector();
     const handlers = inspector.instrument({ [api]: async () => 'host answer' });
     const call = () =>
-      Promise.resolve(handlers[api]('submit', {})).then(
+      Promise.resolve(handlerOf(handlers, api)('submit', {})).then(
         (answer) => answer,
         (error: HostError) => `failed ${error.code}`,
       );
@@ -223,7 +242,7 @@ describe('override order', () => {
     await expect(call()).resolves.toBe('failed 400');
     // Nothing is left switched on: the host answers itself, at once.
     await expect(call()).resolves.toBe('host answer');
-    expect(inspector.calls.get()[1].override).toBeUndefined();
+    expect(callAt(inspector, 1).override).toBeUndefined();
   });
 
   it('keeps overrides of other calls out of each other’s way', () => {
@@ -281,18 +300,18 @@ describe('the time origin of the list', () => {
     let now = 100;
     const inspector = new ChannelInspector(() => now);
     const handlers = inspector.instrument({ [CHANNEL_NAMES.log]: async () => undefined });
-    await handlers[CHANNEL_NAMES.log]('debug', {});
+    await handlerOf(handlers, CHANNEL_NAMES.log)('debug', {});
     expect(inspector.origin).toBe(100);
     for (let i = 0; i < 500; i++) {
       now += 1;
-      await handlers[CHANNEL_NAMES.log]('debug', {});
+      await handlerOf(handlers, CHANNEL_NAMES.log)('debug', {});
     }
-    expect(inspector.calls.get()[0].startedAt).toBeGreaterThan(100);
+    expect(callAt(inspector, 0).startedAt).toBeGreaterThan(100);
     expect(inspector.origin).toBe(100);
     inspector.clear();
     expect(inspector.origin).toBeUndefined();
     now = 900;
-    await handlers[CHANNEL_NAMES.log]('debug', {});
+    await handlerOf(handlers, CHANNEL_NAMES.log)('debug', {});
     expect(inspector.origin).toBe(900);
   });
 });

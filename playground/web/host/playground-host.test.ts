@@ -44,8 +44,11 @@ function start(answers: Record<string, Answer>) {
   const host = new PlaygroundHost(backend, page);
   host.setMarkup(markup);
   const handlers = host.handlers();
-  const call = (channel: string, method: string, args?: unknown) =>
-    Promise.resolve(handlers[channel](method, args));
+  const call = (channel: string, method: string, args?: unknown) => {
+    const handler = handlers[channel];
+    if (!handler) throw new Error(`The playground host has no handler for ${channel}`);
+    return Promise.resolve(handler(method, args));
+  };
   return { host, sent, call };
 }
 

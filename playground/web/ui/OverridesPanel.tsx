@@ -164,7 +164,7 @@ export function OverridesPanel({ inspector }: { inspector: ChannelInspector }) {
             onChange={(event) => {
               const next = event.target.value as ChannelKey;
               setChannel(next);
-              setMethod(methodsOf(next)[0]);
+              setMethod(methodsOf(next)[0] ?? '');
             }}
             sx={{ flex: 1 }}
           >

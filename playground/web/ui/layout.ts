@@ -43,6 +43,7 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): Space {
     const element = ref.current;
     if (!element) return;
     const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
       const { width, height } = entry.contentRect;
       setSize((current) =>
         current.width === width && current.height === height ? current : { width, height },

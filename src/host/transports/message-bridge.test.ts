@@ -14,6 +14,13 @@ import type { WireRequest } from './wire';
 
 const HOST = 'https://host.example';
 
+/** What the fake host got at `index`; a test stops here when nothing was sent. */
+function sentAt<T>(sent: readonly T[], index: number): T {
+  const item = sent[index];
+  if (item === undefined) throw new Error(`The host got no message ${index}`);
+  return item;
+}
+
 function frameWindow(): Window {
   const frame = document.createElement('iframe');
   document.body.append(frame);
@@ -37,7 +44,7 @@ function bridgeToHost() {
         source: init.source ?? host,
       }),
     );
-  const lastId = () => String(posted[posted.length - 1][0].id);
+  const lastId = () => String(sentAt(posted, posted.length - 1)[0].id);
   return { transport, posted, reply, lastId };
 }
 
@@ -189,8 +196,10 @@ describe('messageBridgeTransport over a port', () => {
     const transport = messageBridgeTransport({ port });
     open.push(transport);
     const call = transport.invoke('c', 'm', { picture: new Uint8Array([255, 0]) });
-    expect(port.sent[0].args).toEqual({ picture: { $bytes: '/wA=' } });
-    port.deliver(JSON.stringify({ kiv: 1, id: port.sent[0].id, result: { $bytes: 'AQI=' } }));
+    expect(sentAt(port.sent, 0).args).toEqual({ picture: { $bytes: '/wA=' } });
+    port.deliver(
+      JSON.stringify({ kiv: 1, id: sentAt(port.sent, 0).id, result: { $bytes: 'AQI=' } }),
+    );
     await expect(call).resolves.toEqual(new Uint8Array([1, 2]));
   });
 
@@ -210,7 +219,7 @@ describe('messageBridgeTransport over a port', () => {
         key === 'webkit' ? { messageHandlers: { kivEngine: { postMessage } } } : { postMessage };
       try {
         const call = transport.invoke('c', 'm', { b: new Uint8Array([1]) });
-        const request = JSON.parse(postMessage.mock.calls[0][0] as string) as WireRequest;
+        const request = JSON.parse(sentAt(postMessage.mock.calls, 0)[0] as string) as WireRequest;
         expect(request).toMatchObject({
           kiv: 1,
           channel: 'c',
@@ -244,7 +253,7 @@ describe('messageBridgeTransport over a port', () => {
       const transport = messageBridgeTransport({ port });
       open.push(transport);
       const call = transport.invoke('morvo_kiv_engine/method/ignition', method);
-      port.deliver(deepReply(port.sent[0].id));
+      port.deliver(deepReply(sentAt(port.sent, 0).id));
       await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);
       await expect(call).rejects.toThrow(
         `The host's reply to ${method} on morvo_kiv_engine/method/ignition cannot be read: it nests deeper than 1000 levels`,
@@ -267,7 +276,7 @@ describe('messageBridgeTransport over a port', () => {
     const transport = messageBridgeTransport({ port });
     open.push(transport);
     const call = transport.invoke('morvo_kiv_engine/method/log', 'error', { message: 'x' });
-    port.deliver(deepReply(port.sent[0].id));
+    port.deliver(deepReply(sentAt(port.sent, 0).id));
     await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);
     expect(port.sent).toHaveLength(1);
   });
@@ -301,7 +310,7 @@ describe('messageBridgeTransport over a port', () => {
       const transport = messageBridgeTransport({ port: androidPort() });
       open.push(transport);
       const call = transport.invoke('c', 'm');
-      const { id } = JSON.parse(sent[0]) as WireRequest;
+      const { id } = JSON.parse(sentAt(sent, 0)) as WireRequest;
       host.dispatchEvent(
         new MessageEvent('message', { data: JSON.stringify({ kiv: 1, id, result: 3 }) }),
       );

@@ -59,7 +59,9 @@ const field = () => screen.getByRole('combobox');
 
 async function choose(name: string, nth = 0) {
   await userEvent.click(field());
-  await userEvent.click(within(screen.getByRole('listbox')).getAllByRole('option', { name })[nth]);
+  const option = within(screen.getByRole('listbox')).getAllByRole('option', { name })[nth];
+  if (!option) throw new Error(`The list has no option ${nth} named ${name}`);
+  await userEvent.click(option);
 }
 
 afterEach(() => vi.restoreAllMocks());

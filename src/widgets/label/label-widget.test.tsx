@@ -48,6 +48,7 @@ describe('LabelWidget', () => {
     const empty = harness.view.container.querySelectorAll<HTMLElement>(
       '[data-kiv-widget="label"]',
     )[2];
+    if (!empty) throw new Error('The screen has no third label');
     expect(empty.style.padding).toBe('12px');
     expect(empty.querySelector<HTMLElement>('[data-kiv-label]')?.style.backgroundColor).toBe(
       'rgb(0, 255, 0)',

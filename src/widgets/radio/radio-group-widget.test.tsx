@@ -118,6 +118,7 @@ describe('RadioGroupWidget', () => {
       await harness.settle();
       expect(harness.host.logMessages('error')).toContain(message);
       const [root, field] = description.bind.split('.');
+      if (root === undefined || field === undefined) throw new Error('The bind needs a dot');
       expect(harness.saved()[root]).toEqual({ [field]: undefined });
     },
   );

@@ -152,7 +152,9 @@ describe('TextInputWidget', () => {
     const field = dom.getByLabelText('Password') as HTMLInputElement;
     expect(pin.value).toBe('Bound-Pin-4');
     await user.type(field, 'Typed-Pw-7');
-    await user.click(dom.getAllByRole('button', { name: 'Show password' })[1]);
+    const [, showPassword] = dom.getAllByRole('button', { name: 'Show password' });
+    if (!showPassword) throw new Error('The password input has no show button');
+    await user.click(showPassword);
     expect(field.type).toBe('text');
     expect(field.value).toBe('Typed-Pw-7');
 
