@@ -4,6 +4,8 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostTransport } from '../host/transport';
 import type { RouteTarget } from '../screen/router';
+import { messageOf } from '../util/message-of';
+import { WidgetBoundary } from '../widgets/factory/widget-boundary';
 import { ScreenView } from '../widgets/screen/screen-view';
 import { ColorPreferencesContext, EngineContext } from '../widgets/screen-context';
 import { engineStyleCache } from '../widgets/shared/emotion';
@@ -42,17 +44,48 @@ function Page({
         <StartupView
           engine={engine}
           renderScreen={(screen) => (
-            <ScreenView screen={screen} args={{}} navigator={screenNavigator} />
+            <ScreenBoundary engine={engine} screenId={screen.id}>
+              <ScreenView screen={screen} args={{}} navigator={screenNavigator} />
+            </ScreenBoundary>
           )}
         />
       );
     case 'screen':
-      return <ScreenView screen={target.screen} args={target.args} navigator={screenNavigator} />;
+      return (
+        <ScreenBoundary engine={engine} screenId={target.screen.id}>
+          <ScreenView screen={target.screen} args={target.args} navigator={screenNavigator} />
+        </ScreenBoundary>
+      );
     case 'error':
       return <RenderErrorView errorMessage={target.message} />;
     case 'closed':
       return null;
   }
+}
+
+/**
+ * A screen that cannot be drawn at all (a fault outside any one widget) shows the render-error
+ * view with the cause, and the host's log gets it: never a blank engine.
+ */
+function ScreenBoundary({
+  engine,
+  screenId,
+  children,
+}: {
+  engine: Engine;
+  screenId: string;
+  children: ReactNode;
+}) {
+  const message = (error: unknown) =>
+    `The screen "${screenId}" could not be drawn: ${messageOf(error)}`;
+  return (
+    <WidgetBoundary
+      onError={(error) => engine.runtime.logger.error(message(error))}
+      fallback={(error) => <RenderErrorView errorMessage={message(error)} />}
+    >
+      {children}
+    </WidgetBoundary>
+  );
 }
 
 /** Renders the navigator's pages; only the top one is shown, the others keep their state. */

@@ -10,6 +10,7 @@ import { AnswerOrder } from './answer-order';
 import type { ApiService } from './api-service';
 import { screenExpressions, type WidgetExpression } from './expressions';
 import { Form } from './form';
+import { hostText } from './host-text';
 import { NavigationEvent } from './navigation-event';
 import type { Router } from './router';
 import type { EngineRuntime } from './runtime';
@@ -155,6 +156,7 @@ export class ScreenController {
 
   /** Prepares the screen that routing by `event` leads to: its expressions and its action. */
   async initiateNextAction(event: string): Promise<JsonMap> {
+    if (!this.active) return {};
     const next = own(this.screen.routing, event);
     if (!next) return {};
     const screen = this.markupScreen(next);
@@ -184,6 +186,8 @@ export class ScreenController {
     this.setProgress();
     try {
       const outcome = await this.services.apiService.send(method, args);
+      // A screen that left no longer routes: the answer belongs to nothing on the display.
+      if (!this.active) return;
       if (outcome.ok) {
         this.logger.debug(
           'Api request success: ' + safeText(outcome.result.data, this.redactOptions),
@@ -225,11 +229,17 @@ export class ScreenController {
     this.form.save();
     const data = this.store.state.binding.saved;
     const answer = await this.events.beforeSubmit(this.pid, { ...data }, this.redactOptions);
+    if (!this.active) return;
     let submission: JsonMap = { ...data };
     if (Object.keys(answer).length > 0) {
       if (Object.hasOwn(answer, 'error')) {
-        const error = answer.error;
-        const text = error === undefined || error === null ? '' : String(error);
+        let text = hostText(answer.error);
+        if (text === undefined) {
+          this.logger.error(
+            'Event submit answered an "error" that is not a text; it is shown empty.',
+          );
+          text = '';
+        }
         if (text === '')
           this.logger.debug('Provided empty error message from event submission override');
         this.setError(text);

@@ -73,7 +73,9 @@ export class ScriptedHost implements HostTransport {
   private readonly saneTable: Readonly<Record<string, Answer>>;
 
   constructor(markup: unknown) {
-    this.saneTable = saneAnswers(() => structuredClone(markup));
+    // The same document at every call: the engine takes every reply in as its own copy, and a
+    // clone here would overflow on the very documents that test how deep the engine reads.
+    this.saneTable = saneAnswers(() => markup);
     this.answers = { ...this.saneTable };
   }
 

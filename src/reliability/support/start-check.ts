@@ -88,7 +88,10 @@ export function assertSaneStart(document: unknown, result: StartResult, reading 
   if (!reading.ok && 'path' in reading) {
     if (result.outcome !== 'render-error')
       fail(`The unreadable document (${reading.message}) drew a screen`);
-    if (reading.path !== '' && !result.message?.includes(reading.path))
+    // A reply the engine cannot take in at all (it holds itself, or nests past what any copy
+    // follows) fails the "ignition" call itself, and the view says so instead of naming a path.
+    const unreadable = /cannot be read/.test(result.message ?? '');
+    if (reading.path !== '' && !unreadable && !result.message?.includes(reading.path))
       fail(`The render error does not name the path "${reading.path}"`);
   }
 }

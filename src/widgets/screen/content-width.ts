@@ -26,7 +26,13 @@ export function contentWidthOf(
     for (const widget of widgets ?? []) {
       if (widget.type === 'container') visit(widget.children);
       if (!BUTTONS.has(widget.type)) continue;
-      const width = customSizeOf(customThemes, widget)?.width;
+      let width: number | undefined;
+      try {
+        width = customSizeOf(customThemes, widget)?.width;
+      } catch {
+        // A size that is no list of numbers is the widget's own fault, reported where it draws.
+        continue;
+      }
       if (width === undefined || width < PHONE_WIDTH) continue;
       const margin = styles.getStyle('margin', { data: widget });
       widest = Math.max(widest, width + margin.left + margin.right);

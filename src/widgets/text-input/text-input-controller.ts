@@ -1,6 +1,7 @@
 import type { BindingReader, KeyboardType } from '../../binding/bound-values';
 import { bindKeyOf } from '../../binding/bound-values';
-import { parseAs, type FieldValidation } from '../../binding/validation';
+import { parseAs, REGEX_ERROR_KEY, type FieldValidation } from '../../binding/validation';
+import { hostText } from '../../screen/host-text';
 import type { WidgetOf } from '../../markup/document';
 import type { ScreenController } from '../../screen/screen-controller';
 import type { ScreenState } from '../../screen/screen-store';
@@ -74,8 +75,11 @@ export class TextInputController {
     if (Object.keys(answer).length > 0) {
       const hostError = store.state.hostErrors[this.id];
       if (Object.hasOwn(answer, 'error')) {
-        const error = own(answer, 'error');
-        store.setHostError(this.id, error === undefined || error === null ? '' : String(error));
+        // An "error" with no readable text still marks the field: it shows the usual invalid-value
+        // text rather than the host's value printed as an object.
+        const error =
+          hostText(own(answer, 'error')) ?? this.screen.localization.text(REGEX_ERROR_KEY) ?? '';
+        store.setHostError(this.id, error);
         this.screen.requestScreenFormValidation();
       } else if (hostError !== undefined) {
         store.setHostError(this.id, '');
