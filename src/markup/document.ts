@@ -261,7 +261,7 @@ const widgetCommon = {
   ),
   style,
   theme: text('Name of a custom theme of "customThemes" whose values win over "style".'),
-  api: anyValue('Kept; the engine does not use it.', { unused: true }),
+  api: text('Kept; the engine does not use it.', { unused: true }),
   defaultValue: anyValue('Kept; the engine does not use it.', { unused: true }),
   isNestedContainer: flag('Ignored: the engine knows which containers are nested.', {
     unused: true,
