@@ -1,5 +1,6 @@
 import { act, within } from '@testing-library/react';
 import { vi } from 'vitest';
+import { loadPatternMatcher } from '../../binding/patterns';
 import { mountEngine, type HostTransport, type MountedEngine } from '../../index';
 import { FaultWatch } from './fault-watch';
 
@@ -41,6 +42,9 @@ export class EngineRun {
   }
 
   static async start(transport: HostTransport): Promise<EngineRun> {
+    // Start-up fetches the pattern matcher's module when a markup has patterns; under fake timers
+    // that fetch would wait on time that never passes, so it is fetched here, before.
+    await loadPatternMatcher();
     vi.useFakeTimers();
     const watch = FaultWatch.start();
     const root = document.createElement('div');
