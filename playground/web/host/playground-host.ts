@@ -153,7 +153,16 @@ export class PlaygroundHost {
   readonly status = new Store<EngineStatus>({ kind: 'starting' });
   readonly account = new Store<AccountState>({});
   /** The address of the simulated social identity used by social login buttons. */
-  socialEmail = 'social.user@example.com';
+  private socialAccount = 'social.user@example.com';
+
+  /** The e-mail of the simulated provider account a social login signs in with. */
+  get socialEmail(): string {
+    return this.socialAccount;
+  }
+
+  setSocialEmail(email: string): void {
+    this.socialAccount = email;
+  }
   private markup: JsonObject = {};
   private currentScreen: string | undefined;
   /**

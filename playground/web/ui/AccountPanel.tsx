@@ -267,7 +267,7 @@ export function AccountPanel({ host }: { host: PlaygroundHost }) {
           value={social}
           onChange={(event) => {
             setSocial(event.target.value);
-            host.socialEmail = event.target.value;
+            host.setSocialEmail(event.target.value);
           }}
           helperText="Used when a social login button asks the host to sign in."
         />

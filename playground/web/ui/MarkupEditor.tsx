@@ -38,7 +38,9 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
   const host = useRef<HTMLDivElement | null>(null);
   const view = useRef<EditorView | null>(null);
   const latestChange = useRef(onChange);
-  latestChange.current = onChange;
+  useEffect(() => {
+    latestChange.current = onChange;
+  });
   const [problems, setProblems] = useState<readonly Problem[]>([]);
   // Between an edit and the next check the list would speak of the text before the edit.
   const [checking, setChecking] = useState(true);
