@@ -26,6 +26,15 @@ export default defineConfig({
       formats: ['es'],
       fileName: () => 'kiv-engine.js',
     },
-    rolldownOptions: { external, output: { keepNames: true } },
+    rolldownOptions: {
+      external,
+      output: {
+        keepNames: true,
+        // The widgets a markup may never use (the date picker, the phone input, the pattern
+        // matcher) are files of their own, fetched on first use; the code they share with the
+        // entry goes into one file named for what it is.
+        chunkFileNames: (chunk) => (chunk.isDynamicEntry ? '[name]-[hash].js' : 'engine-[hash].js'),
+      },
+    },
   },
 });

@@ -64,8 +64,9 @@ async function find(page: Page, text: string) {
 /** Puts the cursor on its own empty line in place of the line holding `text`. */
 async function replaceLine(page: Page, text: string) {
   await find(page, text);
-  await page.keyboard.press('End');
-  await page.keyboard.press('Shift+Home');
+  // On a narrow editor a line wraps, and End and Home stop at each wrap point first.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('End');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Home');
   await page.keyboard.press('Backspace');
 }
 

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -95,8 +95,14 @@ describe('the packed package in a host application', () => {
 
     const installed = join(scratch, 'node_modules/kiv-engine');
     const library = await readFile(join(installed, 'dist/kiv-engine.js'), 'utf8');
-    // Class names survive the build, so `error.constructor.name` and stack traces read right.
-    expect(library).toMatch(/class MarkupParseError extends TypeError/);
+    // Class names survive the build, so `error.constructor.name` and stack traces read right
+    // (the class may sit in the file of code the entry shares with the widgets loaded later).
+    const built = await Promise.all(
+      (await readdir(join(installed, 'dist')))
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => readFile(join(installed, 'dist', file), 'utf8')),
+    );
+    expect(built.some((code) => /class MarkupParseError extends TypeError/.test(code))).toBe(true);
     expect(library).toMatch(/\/\/# sourceMappingURL=kiv-engine\.js\.map\s*$/);
     const licence = await readFile(join(installed, 'LICENSE'), 'utf8');
     const { license } = JSON.parse(await readFile(join(installed, 'package.json'), 'utf8')) as {

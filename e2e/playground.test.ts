@@ -199,7 +199,8 @@ describe('playground', () => {
     };
 
     await choose(png(1024 * 1024 + 1));
-    await engine.getByText('Image exceeded file-size limits').waitFor();
+    // Shown beside the photo, and as the screen's error under the Save button.
+    await expect.poll(() => engine.getByText('Image exceeded file-size limits').count()).toBe(2);
     await page.screenshot({ path: join(artifacts, 'flow-photo-too-large.png') });
     // The account has no photo yet: the sample's default picture, a host asset, is drawn.
     await expect
@@ -304,7 +305,9 @@ describe('playground', () => {
     await expect
       .poll(() => page.getByTestId('markup-error-path').textContent())
       .toBe('screens.signIn.children[1].type');
-    expect(await page.getByTestId('markup-error').textContent()).toContain('KivWidgetType');
+    expect(await page.getByTestId('markup-error').textContent()).toContain(
+      '"Label" is not a widget type; use one of: container, label,',
+    );
     await page.screenshot({ path: join(artifacts, 'flow-markup-error.png') });
     await engine.getByText('Welcome back').waitFor();
     await page.context().close();

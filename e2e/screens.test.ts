@@ -159,7 +159,15 @@ describe('screens in a real browser', () => {
     expect(
       title && screenBox && screenBox.x + screenBox.width - (title.x + title.width),
     ).toBeLessThan(40);
-    expect(fieldBox && fieldBox.width).toBeGreaterThan(300);
+    // The field spans the column, which takes the width the button was laid out for: the two
+    // share their edges.
+    expect(fieldBox && fieldBox.width).toBeGreaterThan(280);
+    const fieldEdges = await page.locator('[data-kiv-field="emailInput"]').boundingBox();
+    const buttonEdges = await page.getByRole('button', { name: 'התחברות' }).boundingBox();
+    expect(fieldEdges && buttonEdges && Math.abs(fieldEdges.x - buttonEdges.x)).toBeLessThan(1);
+    expect(
+      fieldEdges && buttonEdges && Math.abs(fieldEdges.width - buttonEdges.width),
+    ).toBeLessThan(1);
     await page.screenshot({ path: 'e2e/artifacts/screens-hebrew.png' });
     expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);

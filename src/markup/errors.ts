@@ -81,7 +81,7 @@ export class MarkupParseError extends TypeError {
       path,
       `at most ${limit} nested levels`,
       [],
-      `widgets nest deeper than ${limit} levels; flatten the containers`,
+      `containers nest deeper than ${limit} levels`,
     );
   }
 }

@@ -166,11 +166,13 @@ describe('documents that read', () => {
   it('nests containers up to its limit and refuses one level more, naming the path', () => {
     const nest = (levels: number): unknown =>
       levels === 0 ? { type: 'label' } : { type: 'container', children: [nest(levels - 1)] };
-    expect(() => readMarkup(screenDoc({ children: [nest(MAX_WIDGET_DEPTH - 1)] }))).not.toThrow();
-    const error = parseError(screenDoc({ children: [nest(MAX_WIDGET_DEPTH)] }));
+    expect(() => readMarkup(screenDoc({ children: [nest(MAX_WIDGET_DEPTH)] }))).not.toThrow();
+    const error = parseError(screenDoc({ children: [nest(MAX_WIDGET_DEPTH + 1)] }));
     expect(error.kind).toBe('depth');
-    expect(error.path).toBe(
-      'screens.login' + '.children[0]'.repeat(MAX_WIDGET_DEPTH) + '.children',
+    expect(error.message).toBe(
+      'screens.login' +
+        '.children[0]'.repeat(MAX_WIDGET_DEPTH + 1) +
+        ': containers nest deeper than 64 levels',
     );
   });
 

@@ -115,7 +115,6 @@ class Reader {
       case 'record':
         return this.record(field.fields, expectObject(value, path), path, depth);
       case 'widgets': {
-        if (depth >= MAX_WIDGET_DEPTH) throw MarkupParseError.tooDeep(path, MAX_WIDGET_DEPTH);
         return Object.freeze(
           expectList(value, path).map((element, index) =>
             this.widget(element, childPath(path, index), depth + 1),
@@ -143,6 +142,9 @@ class Reader {
    */
   widget(value: unknown, path: string, depth: number): WidgetDescription {
     const source = expectObject(value, path);
+    // The 65th container refuses its children before reading them, so reading never goes deeper.
+    if (depth > MAX_WIDGET_DEPTH && present(source, 'children') !== undefined)
+      throw MarkupParseError.tooDeep(path, MAX_WIDGET_DEPTH);
     const read = this.record(allWidgetFields, source, path, depth);
     const type = read.type as KivWidgetType | undefined;
     const result: JsonObject = {};
