@@ -27,7 +27,7 @@ async function settlePick(page: Page, code?: string): Promise<void> {
 async function pictures(page: Page, selector = '[data-kiv-picture] img'): Promise<string[]> {
   return page.$$eval(selector, (images) =>
     (images as HTMLImageElement[]).map((img) =>
-      img.complete && img.naturalWidth > 0 ? img.src.split(':')[0] : 'none',
+      img.complete && img.naturalWidth > 0 ? new URL(img.src).protocol.slice(0, -1) : 'none',
     ),
   );
 }

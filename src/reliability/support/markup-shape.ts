@@ -155,8 +155,12 @@ export function valueAt(root: unknown, path: string): { found: boolean; value?: 
     const match = parts.exec(path);
     if (!match) return { found: false };
     index = parts.lastIndex;
-    const key =
-      match[1] ?? (match[2] !== undefined ? Number(match[2]) : (JSON.parse(match[3]) as string));
+    const [, name, position, quoted] = match;
+    let key: string | number;
+    if (name !== undefined) key = name;
+    else if (position !== undefined) key = Number(position);
+    else if (quoted !== undefined) key = JSON.parse(quoted) as string;
+    else return { found: false };
     if (typeof node !== 'object' || node === null || !Object.hasOwn(node, key))
       return { found: false };
     node = (node as Record<string | number, unknown>)[key];
@@ -176,18 +180,12 @@ export function fieldsOf(value: unknown, shape: Shape, path = '', checked = true
   const here: Field[] = path === '' ? [] : [{ path, shape, checked }];
   if (typeof value !== 'object' || value === null) return here;
   if (shape.kind === 'record') {
-    const fields = shape.fields();
     return [
       ...here,
-      ...Object.keys(fields)
-        .filter((key) => Object.hasOwn(value, key))
-        .flatMap((key) =>
-          fieldsOf(
-            (value as Record<string, unknown>)[key],
-            fields[key],
-            childPath(path, key),
-            checked,
-          ),
+      ...Object.entries(shape.fields())
+        .filter(([key]) => Object.hasOwn(value, key))
+        .flatMap(([key, field]) =>
+          fieldsOf((value as Record<string, unknown>)[key], field, childPath(path, key), checked),
         ),
     ];
   }
@@ -222,8 +220,11 @@ export function wrongValuesFor(shape: Shape): unknown[] {
       return ['true', 1, [true], {}];
     case 'integer':
       return [4.5, '4', true, [4], {}];
-    case 'enum':
-      return [shape.values[0].toUpperCase() + shape.values[0].slice(1), 'nonsense', 3, [], {}];
+    case 'enum': {
+      const first = shape.values[0];
+      const recased = first === undefined ? [] : [first.toUpperCase() + first.slice(1)];
+      return [...recased, 'nonsense', 3, [], {}];
+    }
     case 'record':
     case 'map':
       return ['an object', 7, [], [{}], true];
@@ -414,7 +415,11 @@ const KEYED: Readonly<Record<string, fc.Arbitrary<unknown>>> = {
 
 function rightArb(shape: Shape, options: ShapeArbOptions, path: string): fc.Arbitrary<unknown> {
   const key = /([A-Za-z_$][A-Za-z0-9_$]*)$/.exec(path)?.[1];
-  if (key !== undefined && Object.hasOwn(KEYED, key) && !path.startsWith('i18n')) return KEYED[key];
+  const keyed =
+    key !== undefined && Object.hasOwn(KEYED, key) && !path.startsWith('i18n')
+      ? KEYED[key]
+      : undefined;
+  if (keyed !== undefined) return keyed;
   switch (shape.kind) {
     case 'text':
       return textArb;
@@ -430,18 +435,19 @@ function rightArb(shape: Shape, options: ShapeArbOptions, path: string): fc.Arbi
     case 'enum':
       return fc.constantFrom(...shape.values);
     case 'record': {
-      const fields = shape.fields();
-      const keys = Object.keys(fields).filter((key) => !(key === 'children' && options.depth <= 0));
+      const fields = Object.entries(shape.fields()).filter(
+        ([key]) => !(key === 'children' && options.depth <= 0),
+      );
       const deeper = { ...options, depth: options.depth - 1 };
       return fc.record(
         Object.fromEntries(
-          keys.map((key) => [
+          fields.map(([key, field]) => [
             key,
-            arbitraryOf(fields[key], key === 'children' ? deeper : options, childPath(path, key)),
+            arbitraryOf(field, key === 'children' ? deeper : options, childPath(path, key)),
           ]),
         ),
         // A widget without a type is an empty placeholder: keep most of them real widgets.
-        { requiredKeys: keys.includes('provider') ? ['type'] : [] },
+        { requiredKeys: fields.some(([key]) => key === 'provider') ? ['type'] : [] },
       );
     }
     case 'map':

@@ -24,6 +24,12 @@ const URL_ATTRIBUTES = new Set([
 /** `url(...)` and `image-set(...)` inside style texts, with or without quotes. */
 const CSS_URL = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
 
+/** The addresses that `url(...)` names in a style text, in order. */
+function cssUrls(text: string): string[] {
+  // The address group takes part in every match, if only as an empty text.
+  return Array.from(text.matchAll(CSS_URL), (match) => match[2] ?? '');
+}
+
 export class OutboundWatch {
   readonly requests: Outbound[] = [];
   readonly stored: string[] = [];
@@ -71,8 +77,7 @@ export class OutboundWatch {
       function (this: Element, name: string, value: string) {
         const lower = name.toLowerCase();
         if (URL_ATTRIBUTES.has(lower)) record(`${this.localName}[${lower}]`, value);
-        if (lower === 'style')
-          for (const [, , url] of value.matchAll(CSS_URL)) record('style', url);
+        if (lower === 'style') for (const url of cssUrls(value)) record('style', url);
         setAttribute.call(this, name, value);
       },
     );
@@ -129,8 +134,7 @@ export class OutboundWatch {
         if (URL_ATTRIBUTES.has(name))
           found.push({ kind: `${element.localName}[${name}]`, url: attribute.value });
         if (name === 'style')
-          for (const [, , url] of attribute.value.matchAll(CSS_URL))
-            found.push({ kind: 'style', url });
+          for (const url of cssUrls(attribute.value)) found.push({ kind: 'style', url });
       }
     }
     for (const sheet of document.styleSheets) {
@@ -140,11 +144,10 @@ export class OutboundWatch {
       } catch {
         text = sheet.ownerNode?.textContent ?? '';
       }
-      for (const [, , url] of text.matchAll(CSS_URL)) found.push({ kind: 'stylesheet', url });
+      for (const url of cssUrls(text)) found.push({ kind: 'stylesheet', url });
     }
     for (const style of document.querySelectorAll('style'))
-      for (const [, , url] of (style.textContent ?? '').matchAll(CSS_URL))
-        found.push({ kind: 'style tag', url });
+      for (const url of cssUrls(style.textContent ?? '')) found.push({ kind: 'style tag', url });
     return found;
   }
 

@@ -7,6 +7,7 @@ import { colorPreferences, type ColorPreferenceSource } from '../../presentation
 import { silentDiagnostics } from '../../util/diagnostics';
 import { FakeHost } from '../../testing/fake-host';
 import { FakeImage, pictureUrls, PNG_BYTES, stubObjectUrls } from '../../testing/media-test-kit';
+import { present } from '../../testing/present';
 import { mountOnScreen, mountScreen } from '../../testing/screen-harness';
 import { IMAGE_RESOURCE_TIMEOUT_MS, ImageLoader, TRANSPARENT_IMAGE } from './image-loader';
 import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
@@ -75,7 +76,8 @@ describe('ImageWidget', () => {
     expect(assetCalls(host)).toEqual(assets);
     expect(host.logMessages('debug')).not.toContain(FAILED);
     expect(FakeImage.requested.every((url) => url.startsWith('https://'))).toBe(true);
-    if (shows.startsWith('blob:')) expect(urls.created[0].type).toBe('image/png');
+    if (shows.startsWith('blob:'))
+      expect(present(urls.created[0], 'an object URL').type).toBe('image/png');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { ScreenSession } from '../../screen/screen-session';
 import { silentDiagnostics } from '../../util/diagnostics';
 import { FakeHost } from '../../testing/fake-host';
 import { pictureUrls, PNG_BYTES, stubObjectUrls } from '../../testing/media-test-kit';
+import { present } from '../../testing/present';
 import { createTestEngine, mountOnScreen } from '../../testing/screen-harness';
 import { ImageLoader, TRANSPARENT_IMAGE } from '../image/image-loader';
 import { PICK_IMAGE_TIMEOUT_MS, ProfilePhotoController } from './profile-photo-controller';
@@ -52,6 +53,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+type PickAnswer = ReturnType<typeof deferred<Uint8Array>>;
+
+/** The answer the test holds for the host's `n`th pick, counting from 1. */
+function nthPick(answers: readonly PickAnswer[], n: number): PickAnswer {
+  return present(answers[n - 1], `pick_image call ${n}`);
+}
+
 describe('ProfilePhotoWidget', () => {
   let urls: ReturnType<typeof stubObjectUrls>;
   beforeEach(() => {
@@ -91,7 +99,7 @@ describe('ProfilePhotoWidget', () => {
     const host = new FakeHost().on('data', 'image_resource', { result: PNG_BYTES });
     const harness = photoScreen(widget, { host, ...options });
     await harness.settle();
-    const [shown] = pictureUrls(harness.view.container);
+    const shown = present(pictureUrls(harness.view.container)[0], 'a picture');
     expect(shows === 'blob:' ? shown.startsWith('blob:kiv/') : shown === shows).toBe(true);
     // The address is loaded when it changes, not again for every arrival of the same data.
     expect(assetCalls(host)).toEqual(assets);
@@ -200,7 +208,7 @@ describe('ProfilePhotoWidget', () => {
   });
 
   it('shows progress while the host uploads, and the upload error beside the photo until a pick succeeds', async () => {
-    const answers: ReturnType<typeof deferred<Uint8Array>>[] = [];
+    const answers: PickAnswer[] = [];
     const host = new FakeHost().on('data', 'pick_image', () => {
       const answer = deferred<Uint8Array>();
       answers.push(answer);
@@ -214,7 +222,7 @@ describe('ProfilePhotoWidget', () => {
     await harness.settle();
     expect(dom.getByRole('progressbar', { name: 'Uploading photo' })).toBeTruthy();
     expect(changePhoto().getAttribute('aria-busy')).toBe('true');
-    answers[0].reject(new HostError('413004', 'too big'));
+    nthPick(answers, 1).reject(new HostError('413004', 'too big'));
     await harness.settle();
     expect(dom.queryByRole('progressbar')).toBeNull();
     expect(changePhoto().getAttribute('aria-busy')).toBeNull();
@@ -225,13 +233,13 @@ describe('ProfilePhotoWidget', () => {
 
     await userEvent.click(changePhoto());
     await harness.settle();
-    answers[1].resolve(undefined as never);
+    nthPick(answers, 2).resolve(undefined as never);
     await harness.settle();
     expect(harness.view.container.querySelector('[data-kiv-photo-error]')).not.toBeNull();
 
     await userEvent.click(changePhoto());
     await harness.settle();
-    answers[2].resolve(PNG_BYTES);
+    nthPick(answers, 3).resolve(PNG_BYTES);
     await harness.settle();
     expect(harness.view.container.querySelector('[data-kiv-photo-error]')).toBeNull();
     expect(changePhoto().getAttribute('aria-describedby')).toBeNull();
@@ -239,7 +247,7 @@ describe('ProfilePhotoWidget', () => {
   });
 
   it('keeps the newest of two overlapping picks when the older one answers last', async () => {
-    const answers: ReturnType<typeof deferred<Uint8Array>>[] = [];
+    const answers: PickAnswer[] = [];
     const host = new FakeHost().on('data', 'pick_image', () => {
       const answer = deferred<Uint8Array>();
       answers.push(answer);
@@ -251,10 +259,10 @@ describe('ProfilePhotoWidget', () => {
     await userEvent.click(changePhoto());
     await harness.settle();
     expect(answers).toHaveLength(2);
-    answers[1].resolve(JPEG_BYTES);
+    nthPick(answers, 2).resolve(JPEG_BYTES);
     await harness.settle();
     expect(dom.getByRole('progressbar')).toBeTruthy();
-    answers[0].resolve(PNG_BYTES);
+    nthPick(answers, 1).resolve(PNG_BYTES);
     await harness.settle();
     expect(dom.queryByRole('progressbar')).toBeNull();
     expect(urls.created.map((blob) => blob.type)).toEqual(['image/jpeg']);
@@ -277,7 +285,7 @@ describe('ProfilePhotoController', () => {
       screens: { s: { children: [{ type: 'profilePhoto' }] } },
     });
     host.on('data', 'pick_image', { never: true });
-    const screen = engine.runtime.config.markup!.screens!.s;
+    const screen = present(engine.runtime.config.markup!.screens!.s, 'screen "s"');
     const session = new ScreenSession(engine, screen, undefined, {
       routeName: 's',
       replace: () => {},
@@ -290,7 +298,7 @@ describe('ProfilePhotoController', () => {
     });
     loader.attach();
     const photo = new ProfilePhotoController(
-      screen.children![0] as WidgetOf<'profilePhoto'>,
+      present(screen.children![0], 'the photo widget') as WidgetOf<'profilePhoto'>,
       'photo',
       session.controller,
       loader,
@@ -303,7 +311,9 @@ describe('ProfilePhotoController', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(photo.getUpload()).toEqual({ pending: 0, error: undefined });
-    expect(host.callsTo('data', 'pick_image')[0].args).toEqual({ text: null });
+    expect(present(host.callsTo('data', 'pick_image')[0], 'a pick_image call').args).toEqual({
+      text: null,
+    });
     expect(loader.getImage()).toBe(TRANSPARENT_IMAGE);
     expect(session.store.state.status).toBe('idle');
   });

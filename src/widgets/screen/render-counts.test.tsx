@@ -1,9 +1,21 @@
 import { fireEvent, screen as dom } from '@testing-library/react';
+import { Component, type FunctionComponent } from 'react';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen, settle } from '../../testing/screen-harness';
 import { widgetTable } from '../factory/widget-table';
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const COUNTED = ['textInput', 'label', 'submit'] as const;
+
+/**
+ * The counted entries of the widget table as what they are: function components, which a spy
+ * can stand in for and call. The table itself admits class components too.
+ */
+type CountedWidgets = Record<
+  (typeof COUNTED)[number],
+  FunctionComponent<{ description: { textKey?: string } }>
+>;
 
 /**
  * Counts the renders of every widget by its description's text key. The widget table is where
@@ -11,15 +23,18 @@ const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 function countRenders(): { counts: Map<string, number>; reset(): void; total(): number } {
   const counts = new Map<string, number>();
-  for (const type of ['textInput', 'label', 'submit'] as const) {
-    const Widget = widgetTable[type] as (props: { description: { textKey?: string } }) => unknown;
-    vi.spyOn(widgetTable, type).mockImplementation(((props: {
-      description: { textKey?: string };
-    }) => {
+  const widgets = widgetTable as CountedWidgets;
+  for (const type of COUNTED) {
+    const Widget = widgets[type];
+    if (typeof Widget !== 'function' || Widget.prototype instanceof Component)
+      throw new Error(
+        `The "${type}" widget is no function component: its renders cannot be counted`,
+      );
+    vi.spyOn(widgets, type).mockImplementation((props) => {
       const key = props.description.textKey ?? type;
       counts.set(key, (counts.get(key) ?? 0) + 1);
       return Widget(props);
-    }) as never);
+    });
   }
   return {
     counts,

@@ -4,6 +4,7 @@ import { socialImageUrl } from '../../assets/social_images/social-images';
 import type { WidgetOf } from '../../markup/document';
 import { FakeHost } from '../../testing/fake-host';
 import { FakeImage, PNG_BYTES, stubObjectUrls } from '../../testing/media-test-kit';
+import { present } from '../../testing/present';
 import { mountOnScreen } from '../../testing/screen-harness';
 import { cellAspectRatio, gridLayout, reportRowLimit, ROWS_EXCEEDED_LOG } from './grid-layout';
 import { dotDiameter, easeOut } from './page-indicator';
@@ -94,7 +95,9 @@ describe('SocialButtonWidget', () => {
       { host },
     );
     await harness.settle();
-    const [none, line] = dom.getAllByRole('button');
+    const buttons = dom.getAllByRole('button');
+    const none = present(buttons[0], 'the button without a provider');
+    const line = present(buttons[1], 'the "line" button');
     expect(none.querySelector('img')).toBeNull();
     expect((none.firstElementChild!.firstElementChild as HTMLElement).style.width).toBe('8px');
     expect(getComputedStyle(none).backgroundColor).toBe('rgb(33, 150, 243)');
@@ -211,10 +214,11 @@ describe('SocialLoginGrid', () => {
     );
     await harness.settle();
     expect(tiles(harness.view.container)).toEqual(shown);
-    const provider = shown[0];
-    expect(
-      within(harness.view.container).getAllByRole('button')[0].getAttribute('aria-label'),
-    ).toBe(provider.charAt(0).toUpperCase() + provider.slice(1));
+    const provider = present(shown[0], 'a provider offered');
+    const tile = present(within(harness.view.container).getAllByRole('button')[0], 'a tile');
+    expect(tile.getAttribute('aria-label')).toBe(
+      provider.charAt(0).toUpperCase() + provider.slice(1),
+    );
   });
 
   it('uses two rows for more than two and says so once, however often the grid is drawn', async () => {
@@ -239,7 +243,8 @@ describe('SocialLoginGrid', () => {
     expect(host.logMessages('error').filter((line) => line === ROWS_EXCEEDED_LOG)).toHaveLength(1);
 
     // The same description drawn again, as a screen shown anew draws it, reports nothing more.
-    const data = harness.config.markup!.screens!.s.children![0] as WidgetOf<'socialLoginGrid'>;
+    const screen = present(harness.config.markup!.screens!.s, 'screen "s"');
+    const data = present(screen.children![0], 'the grid') as WidgetOf<'socialLoginGrid'>;
     expect(data.rows).toBe(3);
     const log = vi.fn();
     reportRowLimit(data, log);
