@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
+import Ajv2020 from 'ajv/dist/2020';
 import { describe, expect, it } from 'vitest';
 import { Markup, MarkupParseError } from '../src';
+
+// The authors' schema accepts what the reference shows, as it accepts every sample.
+const schema = JSON.parse(
+  await readFile(new URL('../markup.schema.json', import.meta.url), 'utf8'),
+) as object;
+const conforms = new Ajv2020({ allErrors: true, strict: false }).compile(schema);
 
 // Every JSON example of the markup reference parses as it says. A marker comment on the line
 // before a block says what the block is; a block without one is a whole document.
@@ -61,6 +68,8 @@ describe('the JSON examples of docs/markup.md', () => {
         return;
       }
       const markup = parse();
+      const document = documentOf(example.kind, value);
+      expect(conforms(document) ? [] : conforms.errors).toEqual([]);
       if (example.kind === 'widget') {
         const widget = markup.screens?.example?.children?.[0];
         expect(widget?.type).toBe((value as { type: string }).type);
