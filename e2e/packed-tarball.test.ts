@@ -151,4 +151,52 @@ describe('the packed package in a host application', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('runs kiv-lint from the installed package on a markup with the usual mistakes', async () => {
+    const installed = join(scratch, 'node_modules/kiv-engine');
+    const { bin } = JSON.parse(await readFile(join(installed, 'package.json'), 'utf8')) as {
+      bin: Record<string, string>;
+    };
+    const command = bin['kiv-lint'];
+    expect(command).toBeDefined();
+    const markup = {
+      routing: { initial: 'signInn' },
+      i18n: { _default: { title: 'Sign in', send: 'Send' } },
+      screens: {
+        signIn: {
+          routing: { onSuccess: 'welcom' },
+          style: { fontSize: '26px' },
+          children: [
+            { type: 'label', textkey: 'title' },
+            { type: 'textInput', bind: 'name', textKey: 'name', validations: { requird: {} } },
+            { type: 'submit', textKey: 'send' },
+          ],
+        },
+      },
+    };
+    await writeFile(join(scratch, 'markup.json'), JSON.stringify(markup, null, 2));
+    // What `npx kiv-lint markup.json --json` runs: the package's own bin script, under Node.
+    const lint = spawnSync(
+      process.execPath,
+      [join(installed, command ?? ''), 'markup.json', '--json'],
+      { cwd: scratch, encoding: 'utf8' },
+    );
+    expect(lint.status).toBe(1);
+    const findings = JSON.parse(lint.stdout) as { code: string; path: string }[];
+    const found = new Set(findings.map((finding) => `${finding.code} ${finding.path}`));
+    for (const wanted of [
+      'unknown-initial-screen routing.initial',
+      'unknown-route-target screens.signIn.routing.onSuccess',
+      'wrong-kind screens.signIn.style.fontSize',
+      'unknown-key screens.signIn.children[0].textkey',
+      'unknown-key screens.signIn.children[1].validations.requird',
+      'missing-translation screens.signIn.children[1].textKey',
+    ])
+      expect(found).toContain(wanted);
+    // The schema ships beside it, for editors.
+    const schema = JSON.parse(await readFile(join(installed, 'markup.schema.json'), 'utf8')) as {
+      $id: string;
+    };
+    expect(schema.$id).toBe(`https://unpkg.com/kiv-engine@${manifest.version}/markup.schema.json`);
+  });
 });
