@@ -77,7 +77,7 @@ const cases: [string, unknown, Expected[], { accountSchema?: unknown }?][] = [
         label,
       ),
     ]),
-    [['engine-refuses', 'error', `screens.start.children[0]${'.children[0]'.repeat(63)}.children`]],
+    [['engine-refuses', 'error', `screens.start.children[0]${'.children[0]'.repeat(64)}`]],
   ],
   [
     'a three-digit colour',
