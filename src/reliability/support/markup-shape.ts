@@ -7,6 +7,10 @@ import fc from 'fast-check';
  *
  * `checked: false` marks values that the document takes over as decoded (the entries of a style
  * map, a translation text): a wrong kind there is not a reading error, and the screen must cope.
+ *
+ * It is written out on its own rather than derived from the reader's field table, so that a key
+ * the reader drops or reads as the wrong kind shows up as a difference instead of agreeing with
+ * itself.
  */
 export type Shape =
   | { readonly kind: 'text' }

@@ -4,13 +4,11 @@ import type { WidgetOf } from '../../markup/document';
 import { argbToCss, type CssColor } from '../../presentation/color';
 import { findLinks } from '../../presentation/links';
 import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor, edgeInsetsToCss, ZERO_INSETS } from '../../presentation/style-values';
 import { useScreenState } from '../screen-context';
-import { CustomSize } from '../shared/custom-size';
 import { FieldShell, useFormField } from '../shared/field';
 import { LinkedText } from '../shared/linked-text';
 import { useWidget } from '../shared/use-widget';
-import { WidgetFrame } from '../shared/widget-frame';
+import { PaddedControlFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
 import { CheckboxController } from './checkbox-controller';
 
@@ -110,76 +108,64 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
     );
 
   return (
-    <WidgetFrame data={description} margin={ZERO_INSETS} control>
-      <div style={{ opacity: styles.styleOpacity(description) }}>
-        {/* The background also fills the margin. */}
-        <div
-          style={{
-            backgroundColor: backgroundColor(styles.styleBackground(description)),
-            padding: edgeInsetsToCss(styles.stylePadding(description)),
-          }}
-        >
-          <CustomSize data={description}>
-            <FieldShell
-              error={field.error}
-              errorColor={ERROR_RED}
-              errorInset="0 16px"
-              style={{ alignItems: 'flex-start', maxWidth: '100%', textAlign: 'start' }}
-            >
-              {(aria) => (
-                <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
-                  <Checkbox
-                    checked={checked}
-                    disabled={disabled}
-                    onChange={(event) => {
-                      controller.toggleBox(event.target.checked);
+    <PaddedControlFrame data={description} styles={styles}>
+      <FieldShell
+        error={field.error}
+        errorColor={ERROR_RED}
+        errorInset="0 16px"
+        style={{ alignItems: 'flex-start', maxWidth: '100%', textAlign: 'start' }}
+      >
+        {(aria) => (
+          <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+            <Checkbox
+              checked={checked}
+              disabled={disabled}
+              onChange={(event) => {
+                controller.toggleBox(event.target.checked);
+                field.revalidate();
+              }}
+              icon={<BoxIcon colors={colors} checked={false} />}
+              checkedIcon={<BoxIcon colors={colors} checked />}
+              slotProps={{
+                input: {
+                  id: aria.id,
+                  // Named by its caption, unless the markup gives it a name of its own.
+                  'aria-labelledby': aria.labelId ? undefined : captionId,
+                  'aria-describedby': aria['aria-describedby'],
+                  'aria-invalid': aria['aria-invalid'],
+                },
+              }}
+              sx={{
+                flexShrink: 0,
+                color: colors.fill,
+                '&.Mui-focusVisible': {
+                  outline: `2px solid ${colors.fill}`,
+                  outlineOffset: -6,
+                },
+              }}
+            />
+            <span
+              id={captionId}
+              onClick={
+                disabled
+                  ? undefined
+                  : () => {
+                      controller.tapCaption();
                       field.revalidate();
-                    }}
-                    icon={<BoxIcon colors={colors} checked={false} />}
-                    checkedIcon={<BoxIcon colors={colors} checked />}
-                    slotProps={{
-                      input: {
-                        id: aria.id,
-                        // Named by its caption, unless the markup gives it a name of its own.
-                        'aria-labelledby': aria.labelId ? undefined : captionId,
-                        'aria-describedby': aria['aria-describedby'],
-                        'aria-invalid': aria['aria-invalid'],
-                      },
-                    }}
-                    sx={{
-                      flexShrink: 0,
-                      color: colors.fill,
-                      '&.Mui-focusVisible': {
-                        outline: `2px solid ${colors.fill}`,
-                        outlineOffset: -6,
-                      },
-                    }}
-                  />
-                  <span
-                    id={captionId}
-                    onClick={
-                      disabled
-                        ? undefined
-                        : () => {
-                            controller.tapCaption();
-                            field.revalidate();
-                          }
                     }
-                    style={{
-                      flex: '0 1 auto',
-                      minWidth: 0,
-                      cursor: disabled ? 'default' : 'pointer',
-                      lineHeight: 1.4,
-                    }}
-                  >
-                    {caption}
-                  </span>
-                </div>
-              )}
-            </FieldShell>
-          </CustomSize>
-        </div>
-      </div>
-    </WidgetFrame>
+              }
+              style={{
+                flex: '0 1 auto',
+                minWidth: 0,
+                cursor: disabled ? 'default' : 'pointer',
+                lineHeight: 1.4,
+              }}
+            >
+              {caption}
+            </span>
+          </div>
+        )}
+      </FieldShell>
+    </PaddedControlFrame>
   );
 }

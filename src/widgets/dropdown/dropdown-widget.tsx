@@ -6,7 +6,7 @@ import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { useChoice } from '../choice/use-choice';
 import { FieldShell, useFormField } from '../shared/field';
-import { borderShadow, fieldBorders } from '../shared/field-borders';
+import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
 
@@ -35,8 +35,6 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
   const borders = fieldBorders(styles, description);
   const error = field.error;
   const fill = backgroundColor(styles.styleBackground(description));
-  const rest = disabled ? borders.disabled : error ? borders.error : borders.enabled;
-  const focus = error ? borders.focusedError : borders.focused;
   const arrowColor = disabled
     ? styles.disabledColor()
     : styles.getStyle('borderColor', { data: description, themeProperty: 'primaryColor' });
@@ -106,11 +104,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                 sx={{
                   boxSizing: 'border-box',
                   width: '100%',
-                  backgroundColor: fill,
-                  borderRadius: borders.outlined ? `${borders.radius}px` : 0,
-                  boxShadow: borderShadow(borders.outlined, rest),
-                  transition: 'box-shadow 150ms ease-out',
-                  '&.Mui-focused': { boxShadow: borderShadow(borders.outlined, focus, 1) },
+                  ...fieldBoxSx(borders, { disabled, error }, fill),
                   // Doubled: MUI's own rule for the display has the same weight and may come later.
                   '&& .MuiSelect-select': {
                     padding: '16px 32px 16px 14px',

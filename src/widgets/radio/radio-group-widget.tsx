@@ -4,12 +4,10 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { useId } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor, edgeInsetsToCss, ZERO_INSETS } from '../../presentation/style-values';
 import type { ChoiceController, Selection } from '../choice/choice-controller';
 import { useChoice } from '../choice/use-choice';
-import { CustomSize } from '../shared/custom-size';
 import { useSemantics, VisuallyHidden } from '../shared/semantics';
-import { WidgetFrame } from '../shared/widget-frame';
+import { PaddedControlFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
 
 interface RadioRowsProps {
@@ -85,25 +83,8 @@ export function RadioGroupWidget({ description }: WidgetProps<'radio'>) {
   const { widget, choice, selection } = useChoice(description);
   const { styles } = widget;
   return (
-    <WidgetFrame data={description} margin={ZERO_INSETS} flexible control>
-      <div style={{ opacity: styles.styleOpacity(description) }}>
-        {/* The background also fills the margin. */}
-        <div
-          style={{
-            backgroundColor: backgroundColor(styles.styleBackground(description)),
-            padding: edgeInsetsToCss(styles.stylePadding(description)),
-          }}
-        >
-          <CustomSize data={description}>
-            <RadioRows
-              description={description}
-              choice={choice}
-              selection={selection}
-              styles={styles}
-            />
-          </CustomSize>
-        </div>
-      </div>
-    </WidgetFrame>
+    <PaddedControlFrame data={description} styles={styles} flexible>
+      <RadioRows description={description} choice={choice} selection={selection} styles={styles} />
+    </PaddedControlFrame>
   );
 }

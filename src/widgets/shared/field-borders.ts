@@ -41,3 +41,23 @@ export function borderShadow(outlined: boolean, border: FieldBorder, minimum = 0
     ? `inset 0 0 0 ${width}px ${border.color}`
     : `inset 0 -${width}px 0 0 ${border.color}`;
 }
+
+/**
+ * The box of an input: its fill, corners and the border of its state, which lights up on focus.
+ * Spread into the input's `sx`.
+ */
+export function fieldBoxSx(
+  borders: FieldBorders,
+  state: { readonly disabled: boolean; readonly error: string | undefined },
+  fill: string | undefined,
+) {
+  const rest = state.disabled ? borders.disabled : state.error ? borders.error : borders.enabled;
+  const focus = state.error ? borders.focusedError : borders.focused;
+  return {
+    backgroundColor: fill,
+    borderRadius: borders.outlined ? `${borders.radius}px` : 0,
+    boxShadow: borderShadow(borders.outlined, rest),
+    transition: 'box-shadow 150ms ease-out',
+    '&.Mui-focused': { boxShadow: borderShadow(borders.outlined, focus, 1) },
+  } as const;
+}

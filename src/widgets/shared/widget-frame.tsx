@@ -1,6 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { WidgetDescription } from '../../markup/document';
-import { edgeInsetsToCss, type EdgeInsets } from '../../presentation/style-values';
+import type { StyleResolver } from '../../presentation/style-resolver';
+import {
+  backgroundColor,
+  edgeInsetsToCss,
+  ZERO_INSETS,
+  type EdgeInsets,
+} from '../../presentation/style-values';
 import { flexibleSlotStyle, useEnclosingLine } from '../container/flex-line';
 import { CustomSize } from './custom-size';
 import { Semantics } from './semantics';
@@ -59,5 +65,36 @@ export function SizedOpacity({
         {children}
       </div>
     </CustomSize>
+  );
+}
+
+/**
+ * The frame of a control whose style padding is its margin: the background fills the padding
+ * too, and the explicit size applies inside it.
+ */
+export function PaddedControlFrame({
+  data,
+  styles,
+  flexible,
+  children,
+}: {
+  data: WidgetDescription;
+  styles: StyleResolver;
+  flexible?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <WidgetFrame data={data} margin={ZERO_INSETS} flexible={flexible} control>
+      <div style={{ opacity: styles.styleOpacity(data) }}>
+        <div
+          style={{
+            backgroundColor: backgroundColor(styles.styleBackground(data)),
+            padding: edgeInsetsToCss(styles.stylePadding(data)),
+          }}
+        >
+          <CustomSize data={data}>{children}</CustomSize>
+        </div>
+      </div>
+    </WidgetFrame>
   );
 }

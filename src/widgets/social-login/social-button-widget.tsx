@@ -8,6 +8,7 @@ import { backgroundColor } from '../../presentation/style-values';
 import { TRANSPARENT_IMAGE } from '../image/image-loader';
 import { useImageLoader } from '../image/use-image-loader';
 import { useScreen } from '../screen-context';
+import { buttonSx } from '../shared/button-look';
 import { customSizeOf } from '../shared/custom-size';
 import { elevationShadow } from '../shared/elevation-shadow';
 import { useSemantics, VisuallyHidden } from '../shared/semantics';
@@ -90,20 +91,9 @@ function SocialButton({ data }: { data: ButtonDescription }) {
         aria-label={semantics.label}
         aria-describedby={semantics.hint ? hintId : undefined}
         sx={{
-          ...look,
-          minWidth: 88,
-          minHeight: 36,
+          ...buttonSx(look, { sized, focusColor: styles.getThemeColor('enabledColor') }),
           maxWidth: '100%',
           padding: 0,
-          width: sized ? '100%' : undefined,
-          height: sized ? '100%' : undefined,
-          textTransform: 'none',
-          letterSpacing: 'normal',
-          '&:hover': { ...look, filter: 'brightness(0.94)' },
-          '&:focus-visible': {
-            outline: `2px solid ${styles.getThemeColor('enabledColor')}`,
-            outlineOffset: 2,
-          },
         }}
       >
         <span

@@ -7,6 +7,7 @@ import type { StyleResolver } from '../../presentation/style-resolver';
 import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { useScreen, useScreenState } from '../screen-context';
+import { buttonSx } from '../shared/button-look';
 import { customSizeOf } from '../shared/custom-size';
 import { elevationShadow } from '../shared/elevation-shadow';
 import { useSemantics, VisuallyHidden } from '../shared/semantics';
@@ -90,22 +91,11 @@ function SubmitButton({ data }: { data: SubmitDescription }) {
         aria-label={semantics.label}
         aria-describedby={semantics.hint ? hintId : undefined}
         sx={{
-          ...look,
-          minWidth: 88,
-          minHeight: 36,
+          ...buttonSx(look, { sized, focusColor: style.getThemeColor('enabledColor') }),
           padding: '0 16px',
-          width: sized ? '100%' : undefined,
-          height: sized ? '100%' : undefined,
           justifyContent: captionPlacement[placement],
-          textTransform: 'none',
           fontSize: style.styleFontSize(data),
           fontWeight: style.styleFontWeight(data) ?? 400,
-          letterSpacing: 'normal',
-          '&:hover': { ...look, filter: 'brightness(0.94)' },
-          '&:focus-visible': {
-            outline: `2px solid ${style.getThemeColor('enabledColor')}`,
-            outlineOffset: 2,
-          },
           '&.Mui-disabled': { ...look, color: captionColor },
         }}
       >

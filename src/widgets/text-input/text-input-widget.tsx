@@ -5,7 +5,7 @@ import type { KeyboardType } from '../../binding/bound-values';
 import { argbToCss } from '../../presentation/color';
 import { useScreenState } from '../screen-context';
 import { FieldShell, useFormField } from '../shared/field';
-import { borderShadow, fieldBorders } from '../shared/field-borders';
+import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { VisibilityIcon, VisibilityOffIcon } from '../shared/icons';
 import { hasOwn } from '../shared/style-size';
 import { useWidget } from '../shared/use-widget';
@@ -78,8 +78,6 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
   const placeholderColor = styles.stylePlaceholder(description, disabled);
   const background = styles.getStyle('background', { data: description });
   const fill = background.kind === 'color' ? background.color : undefined;
-  const rest = disabled ? borders.disabled : error ? borders.error : borders.enabled;
-  const focus = error ? borders.focusedError : borders.focused;
   const textCss: CSSProperties = {
     color: fontColor,
     fontSize: styles.styleFontSize(description),
@@ -144,11 +142,7 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
                 flex: multiline ? '1 1 auto' : undefined,
                 alignItems: multiline ? 'flex-start' : 'center',
                 padding: '0 14px',
-                backgroundColor: fill,
-                borderRadius: borders.outlined ? `${borders.radius}px` : 0,
-                boxShadow: borderShadow(borders.outlined, rest),
-                transition: 'box-shadow 150ms ease-out',
-                '&.Mui-focused': { boxShadow: borderShadow(borders.outlined, focus, 1) },
+                ...fieldBoxSx(borders, { disabled, error }, fill),
                 '& .MuiInputBase-input': {
                   ...textCss,
                   padding: '16px 0',
