@@ -23,6 +23,16 @@ async function open(query = '', width = 390): Promise<{ tab: Page; errors: strin
   return { tab, errors };
 }
 
+/** Where each widget of a type sits: its top, height and width. */
+function slotBoxes(tab: Page, type: string): Promise<number[][]> {
+  return tab.locator(`[data-kiv-widget="${type}"]`).evaluateAll((slots) =>
+    slots.map((slot) => {
+      const box = slot.getBoundingClientRect();
+      return [box.top, box.height, box.width];
+    }),
+  );
+}
+
 /** Screenshots of what is shown now at each width, for a person to look at. */
 async function shootAtWidths(tab: Page, name: string): Promise<void> {
   for (const width of WIDTHS) {
@@ -175,13 +185,7 @@ describe('date pickers and phone inputs in a real browser', () => {
   );
 
   it('stands a placeholder of the field’s size in for a phone input until its countries arrive', async () => {
-    const boxes = async (tab: Page) =>
-      tab.locator('[data-kiv-widget="phoneInput"]').evaluateAll((slots) =>
-        slots.map((slot) => {
-          const box = slot.getBoundingClientRect();
-          return [box.top, box.height, box.width];
-        }),
-      );
+    const boxes = (tab: Page) => slotBoxes(tab, 'phoneInput');
     const held = await open('?hold', 412);
     await held.tab.locator('[data-kiv-loading]').first().waitFor();
     expect(await held.tab.locator('[data-kiv-loading]').count()).toBe(3);
@@ -190,6 +194,17 @@ describe('date pickers and phone inputs in a real browser', () => {
     await loaded.tab.getByRole('textbox', { name: 'Mobile number' }).waitFor();
     expect(await boxes(held.tab)).toEqual(await boxes(loaded.tab));
     await held.tab.close();
+    await loaded.tab.close();
+  });
+
+  it('stands an empty box of the field’s size in for a date picker until its code arrives', async () => {
+    const boxes = (tab: Page) => slotBoxes(tab, 'datePicker');
+    const held = await served.browser.newPage({ viewport: { width: 412, height: 760 } });
+    await held.goto(served.server.url('/index.html?hold-dates'));
+    await held.locator('[data-kiv-widget="datePicker"] [data-kiv-loading]').first().waitFor();
+    const loaded = await open('', 412);
+    expect(await boxes(held)).toEqual(await boxes(loaded.tab));
+    await held.close();
     await loaded.tab.close();
   });
 });

@@ -4,10 +4,13 @@ import { EngineRoot } from '../../src/engine/engine-app';
 import { EngineNavigator } from '../../src/engine/navigator';
 import { FakeHost } from '../../src/testing/fake-host';
 import { createTestEngine } from '../../src/testing/screen-harness';
+import { DatePickerPlaceholder } from '../../src/widgets/date-picker/date-picker-placeholder';
+import { widgetTable } from '../../src/widgets/factory/widget-table';
 
 // Date pickers and phone inputs on one screen of a real engine, in the language the query names
 // ("?lang=fr", "?lang=he"; English by default). "?hold" never delivers the country list, so the
-// phone inputs keep their loading view.
+// phone inputs keep their loading view; "?hold-dates" draws what stands in for a date picker
+// whose code has not come.
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') ?? 'en';
 
@@ -114,6 +117,7 @@ const host = new FakeHost()
   .on('api', 'submit', { never: true })
   .on('log', 'debug', { result: null })
   .on('log', 'error', { result: null });
+if (params.has('hold-dates')) widgetTable.datePicker = DatePickerPlaceholder;
 const { engine } = createTestEngine(markup, {
   host,
   platform: 'android',

@@ -20,8 +20,11 @@ const samples: Record<string, unknown> = {
   'sign-in': signIn,
 };
 const query = new URLSearchParams(location.search);
-const markup = samples[query.get('sample') ?? ''];
-if (!markup) throw new Error(`No sample "${query.get('sample') ?? ''}"`);
+const sample = samples[query.get('sample') ?? ''];
+if (!sample) throw new Error(`No sample "${query.get('sample') ?? ''}"`);
+// Right to left: the sample in Hebrew, whose missing texts fall back to the default language, so
+// the layout mirrors while the words stay readable.
+const markup = query.get('dir') === 'rtl' ? { ...(sample as object), lang: 'he' } : sample;
 
 // A signed-in account, so the screens that show one have something in their fields.
 const account = {

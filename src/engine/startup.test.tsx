@@ -1,11 +1,18 @@
-import { render, screen as view, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, render, screen as view, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { StaticAssetBundle } from '../assets/asset-bundle';
 import { HostError } from '../host/transport';
 import { fixedColorPreferences } from '../presentation/color-scheme';
 import { FakeHost } from '../testing/fake-host';
 import { createEngine } from './create-engine';
 import { StartupView } from './startup';
+
+// Whether the dropdown's file, which comes apart from the engine's, has been fetched.
+const fetched = vi.hoisted(() => ({ dropdown: false }));
+vi.mock('../widgets/dropdown/dropdown-widget', async (importOriginal) => {
+  fetched.dropdown = true;
+  return importOriginal();
+});
 
 const schemaReply = {
   profileSchema: { fields: { email: { type: 'string', required: true } } },
@@ -40,6 +47,17 @@ describe('start-up', () => {
     expect(host.callsTo('ignition', 'ignition')[0]!.args).toEqual({ version: '1.5.1' });
     expect(config.schema).toBeUndefined();
     expect(Object.keys(config.markup!.i18n!._default as object)).toHaveLength(5);
+  });
+
+  it('fetches the code of the widgets the markup uses before the first screen shows', async () => {
+    start(minimal);
+    await view.findByText('screen login');
+    expect(fetched.dropdown).toBe(false);
+    cleanup();
+    const nested = { type: 'container', children: [{ type: 'dropdown', bind: 'data.c' }] };
+    start({ ...minimal, screens: { login: {}, home: { children: [nested] } } });
+    await view.findByText('screen login');
+    expect(fetched.dropdown).toBe(true);
   });
 
   it('loads the schema after the markup when asked, keeping the four parts in order', async () => {

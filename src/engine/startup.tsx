@@ -5,6 +5,7 @@ import { readMarkup } from '../markup/read';
 import type { Engine } from './create-engine';
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
+import { preloadWidgetsOf } from '../widgets/factory/widget-table';
 import { withDefaultTexts } from './default-texts';
 import { RenderErrorView } from './render-error';
 import type { Screen } from '../markup/document';
@@ -50,6 +51,8 @@ export async function fetchMarkupAndSchema(engine: Engine): Promise<void> {
   }
   config.markup = markup;
   config.platformAware = markup.platformAware;
+  // Fetched while the host looks up the schema: the first screen then draws whole at once.
+  const widgets = preloadWidgetsOf(markup);
 
   if (markup.useSchemaValidations) {
     logger.debug('startup widget: requesting schema (schemaValidations)', STARTUP_TAG);
@@ -65,6 +68,7 @@ export async function fetchMarkupAndSchema(engine: Engine): Promise<void> {
 
   config.markup = withDefaultTexts(markup);
   if (usesPatterns(markup, config.schema)) await loadPatternMatcher();
+  await widgets;
 }
 
 /** The initial screen, or why there is none. */

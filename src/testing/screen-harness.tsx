@@ -5,6 +5,7 @@ import { createEngine, type Engine } from '../engine/create-engine';
 import { EngineRoot } from '../engine/engine-app';
 import { EngineNavigator } from '../engine/navigator';
 import { readMarkup } from '../markup/read';
+import { preloadWidgets } from '../widgets/factory/widget-table';
 import { fixedColorPreferences, type ColorPreferenceSource } from '../presentation/color-scheme';
 import type { EngineConfig, EnginePlatform } from '../screen/runtime';
 import type { JsonMap } from '../util/own';
@@ -37,8 +38,10 @@ export interface MountOptions {
   readonly diagnostics?: boolean;
 }
 
-// Start-up loads the pattern matcher for markups that need it; engines made here skip start-up.
+// Start-up loads the pattern matcher and the code of the widgets a markup uses; engines made here
+// skip start-up.
 await loadPatternMatcher();
+await preloadWidgets();
 
 /** An engine over a fake host, its markup (and schema) already stored as start-up stores them. */
 export function createTestEngine(

@@ -2,6 +2,7 @@ import { act, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { loadPatternMatcher } from '../../binding/patterns';
 import { mountEngine, type HostTransport, type MountedEngine } from '../../index';
+import { preloadWidgets } from '../../widgets/factory/widget-table';
 import { FaultWatch } from './fault-watch';
 
 const RENDER_ERROR_TITLE = 'Kiv Render error:';
@@ -42,9 +43,10 @@ export class EngineRun {
   }
 
   static async start(transport: HostTransport): Promise<EngineRun> {
-    // Start-up fetches the pattern matcher's module when a markup has patterns; under fake timers
-    // that fetch would wait on time that never passes, so it is fetched here, before.
-    await loadPatternMatcher();
+    // Start-up fetches the pattern matcher's module when a markup has patterns, and the code of
+    // the widgets it uses; under fake timers those fetches would wait on time that never passes,
+    // so they are fetched here, before.
+    await Promise.all([loadPatternMatcher(), preloadWidgets()]);
     vi.useFakeTimers();
     const watch = FaultWatch.start();
     const root = document.createElement('div');

@@ -22,7 +22,8 @@ export interface DateFieldProps {
 
 /**
  * The date picker's field: read-only, one line, its label always above it. Drawn the same while
- * the widget's code loads (without a value, and inert) and once it is there, so nothing moves.
+ * the calendar's language loads (without a value, and inert) and once it is there, so nothing
+ * moves.
  */
 export function DateField({ description, value, placeholder, onOpen }: DateFieldProps) {
   const { styles, localization } = useScreen();
@@ -127,9 +128,4 @@ export function DateField({ description, value, placeholder, onOpen }: DateField
       </div>
     </WidgetFrame>
   );
-}
-
-/** What stands in the date picker's place while its code and its language load. */
-export function DatePickerPlaceholder({ description }: { description: WidgetOf<'datePicker'> }) {
-  return <DateField description={description} value="" />;
 }

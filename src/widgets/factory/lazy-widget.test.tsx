@@ -27,4 +27,18 @@ describe('lazyWidget', () => {
     expect(dom.getByText('here is two')).toBeTruthy();
     expect(dom.queryByText(/waiting/)).toBeNull();
   });
+
+  it('draws at once what was fetched ahead, and fetches again after a failed fetch', async () => {
+    const load = vi
+      .fn<() => Promise<(props: { name: string }) => React.ReactNode>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(({ name }) => <p>here is {name}</p>);
+    const Widget = lazyWidget(load, ({ name }: { name: string }) => <p>waiting for {name}</p>);
+    await expect(Widget.preload()).rejects.toThrow('offline');
+    await Widget.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(<Widget name="one" />);
+    expect(dom.getByText('here is one')).toBeTruthy();
+    expect(dom.queryByText(/waiting/)).toBeNull();
+  });
 });

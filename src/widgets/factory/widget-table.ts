@@ -1,21 +1,46 @@
 import type { ComponentType } from 'react';
+import type { Markup, WidgetDescription } from '../../markup/document';
 import type { KivWidgetType } from '../../markup/kiv-enums';
-import { CheckboxWidget } from '../checkbox/checkbox-widget';
-import { DropdownWidget } from '../dropdown/dropdown-widget';
+import { DatePickerPlaceholder } from '../date-picker/date-picker-placeholder';
 import { LabelWidget } from '../label/label-widget';
-import { RadioGroupWidget } from '../radio/radio-group-widget';
 import { ImageWidget } from '../image/image-widget';
 import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
-import { DatePickerPlaceholder } from '../date-picker/date-field';
 import { PhoneInputPlaceholder } from '../phone-input/phone-input-placeholder';
 import type { WidgetProps } from '../shared/widget-props';
 import { SocialButtonWidget } from '../social-login/social-button-widget';
 import { SocialLoginGrid } from '../social-login/social-login-grid';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
-import { lazyWidget } from './lazy-widget';
+import { lazyWidget, type LazyWidget } from './lazy-widget';
+import { LoadingWidget } from './loading-widget';
 
 export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>> };
+
+// The widgets a sign-in screen does without come in files of their own, with the MUI parts only
+// they use: the choices with their menus, the date picker with its date library and calendar
+// languages, the phone input with its country list and flags.
+const lazyWidgets = {
+  checkbox: lazyWidget(
+    () => import('../checkbox/checkbox-widget').then((module) => module.CheckboxWidget),
+    LoadingWidget,
+  ),
+  radio: lazyWidget(
+    () => import('../radio/radio-group-widget').then((module) => module.RadioGroupWidget),
+    LoadingWidget,
+  ),
+  dropdown: lazyWidget(
+    () => import('../dropdown/dropdown-widget').then((module) => module.DropdownWidget),
+    LoadingWidget,
+  ),
+  datePicker: lazyWidget(
+    () => import('../date-picker/date-picker-widget').then((module) => module.DatePickerWidget),
+    DatePickerPlaceholder,
+  ),
+  phoneInput: lazyWidget(
+    () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInputWidget),
+    PhoneInputPlaceholder,
+  ),
+} satisfies { [T in KivWidgetType]?: LazyWidget<WidgetProps<T>> };
 
 /**
  * The widget drawn for each description type. Containers are laid out by the factory itself;
@@ -27,21 +52,36 @@ export const widgetTable: WidgetTable = {
   emailInput: TextInputWidget,
   passwordInput: TextInputWidget,
   submit: SubmitWidget,
-  checkbox: CheckboxWidget,
-  radio: RadioGroupWidget,
-  dropdown: DropdownWidget,
   socialLoginButton: SocialButtonWidget,
   socialLoginGrid: SocialLoginGrid,
   image: ImageWidget,
   profilePhoto: ProfilePhotoWidget,
-  // Fetched only for screens that show one: the date-picker library with its calendar languages,
-  // and the country list with its flags, are the largest parts of the engine.
-  datePicker: lazyWidget(
-    () => import('../date-picker/date-picker-widget').then((module) => module.DatePickerWidget),
-    DatePickerPlaceholder,
-  ),
-  phoneInput: lazyWidget(
-    () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInputWidget),
-    PhoneInputPlaceholder,
-  ),
+  ...lazyWidgets,
 };
+
+function collectTypes(widgets: readonly WidgetDescription[] | undefined, into: Set<string>): void {
+  for (const widget of widgets ?? []) {
+    if (widget.type !== undefined) into.add(widget.type);
+    if (widget.type === 'container') collectTypes(widget.children, into);
+  }
+}
+
+/**
+ * Fetches the code of every widget the markup's screens use that comes in a file of its own, so
+ * no screen waits for it once shown. A file that fails to come is fetched again when a screen
+ * draws its widget.
+ */
+export async function preloadWidgetsOf(markup: Markup): Promise<void> {
+  const types = new Set<string>();
+  for (const screen of Object.values(markup.screens ?? {})) collectTypes(screen.children, types);
+  await preloadWidgets([...types]);
+}
+
+/** Fetches the code of the named widget types (all by default) that come in files of their own. */
+export async function preloadWidgets(types?: readonly string[]): Promise<void> {
+  await Promise.allSettled(
+    Object.entries(lazyWidgets)
+      .filter(([type]) => types?.includes(type) ?? true)
+      .map(([, widget]) => widget.preload()),
+  );
+}
