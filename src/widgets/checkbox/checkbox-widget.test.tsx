@@ -4,21 +4,6 @@ import { ScreenSession } from '../../screen/screen-session';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen, type MountOptions } from '../../testing/screen-harness';
 import { widgetTable } from '../factory/widget-table';
-import type * as CheckboxModule from './checkbox-widget';
-
-// The checkbox comes in a file of its own, behind the table's loader: its renders are counted
-// where the loader finds it.
-const renders = vi.hoisted(() => ({ checkbox: 0 }));
-vi.mock('./checkbox-widget', async (importOriginal) => {
-  const actual = await importOriginal<typeof CheckboxModule>();
-  return {
-    ...actual,
-    CheckboxWidget: (props: Parameters<typeof actual.CheckboxWidget>[0]) => {
-      renders.checkbox++;
-      return actual.CheckboxWidget(props);
-    },
-  };
-});
 
 const i18n = {
   _default: {
@@ -228,7 +213,8 @@ describe('CheckboxWidget', () => {
 
   it('re-renders only the toggled checkbox on a screen with ten text inputs', async () => {
     // The table holds function components: each call is one render of that widget.
-    const components = widgetTable as Record<'textInput', (props: object) => unknown>;
+    const components = widgetTable as Record<'checkbox' | 'textInput', (props: object) => unknown>;
+    const checkbox = vi.spyOn(components, 'checkbox');
     const textInput = vi.spyOn(components, 'textInput');
     const inputs = Array.from({ length: 10 }, (_, i) => ({
       type: 'textInput',
@@ -237,12 +223,12 @@ describe('CheckboxWidget', () => {
     }));
     await mount({ bind: 'data.news' }, { others: inputs });
     expect(screen.getAllByRole('textbox')).toHaveLength(10);
-    const [boxRenders, inputRenders] = [renders.checkbox, textInput.mock.calls.length];
+    const [boxRenders, inputRenders] = [checkbox.mock.calls.length, textInput.mock.calls.length];
     expect(inputRenders).toBeGreaterThanOrEqual(10);
 
     await userEvent.click(screen.getByRole('checkbox'));
     expect(checked(screen.getByRole('checkbox'))).toBe(true);
-    expect(renders.checkbox - boxRenders).toBe(1);
+    expect(checkbox.mock.calls.length - boxRenders).toBe(1);
     expect(textInput.mock.calls.length).toBe(inputRenders);
   });
 });

@@ -2,9 +2,11 @@ import type { ComponentType } from 'react';
 import type { Markup, WidgetDescription } from '../../markup/document';
 import type { KivWidgetType } from '../../markup/kiv-enums';
 import { DatePickerPlaceholder } from '../date-picker/date-picker-placeholder';
+import { CheckboxWidget } from '../checkbox/checkbox-widget';
 import { LabelWidget } from '../label/label-widget';
 import { ImageWidget } from '../image/image-widget';
 import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
+import { RadioGroupWidget } from '../radio/radio-group-widget';
 import { PhoneInputPlaceholder } from '../phone-input/phone-input-placeholder';
 import type { WidgetProps } from '../shared/widget-props';
 import { SocialButtonWidget } from '../social-login/social-button-widget';
@@ -16,18 +18,10 @@ import { LoadingWidget } from './loading-widget';
 
 export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>> };
 
-// The widgets a sign-in screen does without come in files of their own, with the MUI parts only
-// they use: the choices with their menus, the date picker with its date library and calendar
-// languages, the phone input with its country list and flags.
+// The widgets with large parts that only they use come in files of their own: the dropdown with
+// MUI's menu, the date picker with its date library and calendar languages, the phone input with
+// its country list and flags. Small ones stay in: each file costs a screen that uses it a fetch.
 const lazyWidgets = {
-  checkbox: lazyWidget(
-    () => import('../checkbox/checkbox-widget').then((module) => module.CheckboxWidget),
-    LoadingWidget,
-  ),
-  radio: lazyWidget(
-    () => import('../radio/radio-group-widget').then((module) => module.RadioGroupWidget),
-    LoadingWidget,
-  ),
   dropdown: lazyWidget(
     () => import('../dropdown/dropdown-widget').then((module) => module.DropdownWidget),
     LoadingWidget,
@@ -52,6 +46,8 @@ export const widgetTable: WidgetTable = {
   emailInput: TextInputWidget,
   passwordInput: TextInputWidget,
   submit: SubmitWidget,
+  checkbox: CheckboxWidget,
+  radio: RadioGroupWidget,
   socialLoginButton: SocialButtonWidget,
   socialLoginGrid: SocialLoginGrid,
   image: ImageWidget,
