@@ -181,6 +181,8 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
                   minWidth: 0,
                   height: 'auto',
                   WebkitTextFillColor: textCss.color,
+                  // A placeholder longer than a narrow field shows that it goes on.
+                  textOverflow: 'ellipsis',
                 },
                 '& .MuiInputBase-input::placeholder': {
                   color: styles.stylePlaceholder(description, disabled),

@@ -149,6 +149,8 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
                   height: 'auto',
                   lineHeight: 1.25,
                   WebkitTextFillColor: fontColor,
+                  // A placeholder longer than a narrow field shows that it goes on.
+                  textOverflow: 'ellipsis',
                 },
                 '& .MuiInputBase-input::placeholder': { color: placeholderColor, opacity: 1 },
                 '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: fontColor },
