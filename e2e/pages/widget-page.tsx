@@ -8,7 +8,7 @@ import { LIGHT_PREFERENCES } from '../../src/presentation/color-scheme';
 import { ScreenSession } from '../../src/screen/screen-session';
 import { FakeHost } from '../../src/testing/fake-host';
 import { buildScreenContent } from '../../src/widgets/factory/build-widgets';
-import { EngineContext, ScreenContext } from '../../src/widgets/screen-context';
+import { EngineContext, ScreenContext } from '../../src/widgets/screen/screen-context';
 import { screenScope } from '../../src/widgets/screen/screen-view';
 
 /**

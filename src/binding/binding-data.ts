@@ -215,6 +215,37 @@ export function writeAt(target: JsonMap, path: string, value: unknown, kind: Val
   }
 }
 
+/** The paths a save writes at: the key (or its replacement), and for a flag list its parent too. */
+export function savedPaths(key: string, options: SaveOptions = {}): string[] {
+  if (key === '') return [];
+  const path = withoutHash(options.saveAs || key);
+  if (!options.asArray) return [path];
+  return [path.split('.').slice(0, -1).join('.'), path];
+}
+
+/** The names a key walks through, list positions left out. */
+function nameParts(key: string): string[] {
+  return withoutHash(key)
+    .split('.')
+    .map((part) => part.split('[')[0] ?? part);
+}
+
+/**
+ * Whether a save at `written` may change what a read of `read` finds. A read walks its key's
+ * parts from the first, steps over a part it does not find and stops at the first value that is
+ * no map; a save may overwrite a value at any part of its path. So a save reaches a read whose key
+ * is the start of the saved path, and one whose key runs through the saved path's parts in order.
+ */
+export function saveReaches(written: string, read: string): boolean {
+  const saved = nameParts(written);
+  const walked = nameParts(read);
+  if (saved[0] !== walked[0]) return false;
+  if (walked.length <= saved.length && walked.every((part, i) => part === saved[i])) return true;
+  let matched = 0;
+  for (const part of walked) if (part === saved[matched]) matched++;
+  return matched === saved.length;
+}
+
 /** The account data with the host's top-level entries merged in. */
 export function withHostData(binding: BindingData, map: Readonly<JsonMap>): BindingData {
   const data = { ...binding.data };
@@ -233,8 +264,11 @@ export function hasAccountData(binding: BindingData): boolean {
   return Object.keys(binding.data).length > 0;
 }
 
+/** Where the host puts the account a social login conflicts with. */
+export const CONFLICTING_ACCOUNT = 'conflictingAccount';
+
 /** The account a social login conflicts with, when the host sent one. */
 export function conflictingAccount(binding: BindingData): JsonMap | undefined {
-  const account = entryOf(binding.data, 'conflictingAccount');
+  const account = entryOf(binding.data, CONFLICTING_ACCOUNT);
   return isMap(account) ? account : undefined;
 }

@@ -160,7 +160,7 @@ describe('submitScreenForm', () => {
   const saved = { email: 'a@b.c' };
 
   async function submit(harness: Harness, valid = true) {
-    const save = vi.fn(() => harness.store.save('email', 'a@b.c', 'text'));
+    const save = vi.fn(() => [{ key: 'email', value: 'a@b.c', kind: 'text' as const }]);
     harness.controller.form.register({
       id: 'email',
       validate: () => (valid ? undefined : 'Required'),
@@ -458,11 +458,11 @@ describe('secrets in logs', () => {
     controller.form.register({
       id: 'fields',
       validate: () => undefined,
-      save: () => {
-        store.save('email', 'a@b.c', 'text');
-        store.save('password', canary, 'text');
-        store.save('data.pin', canary, 'text');
-      },
+      save: () => [
+        { key: 'email', value: 'a@b.c', kind: 'text' as const },
+        { key: 'password', value: canary, kind: 'text' as const },
+        { key: 'data.pin', value: canary, kind: 'text' as const },
+      ],
     });
     await controller.events.fieldDidChange(
       'signIn',

@@ -77,6 +77,7 @@ export class ScreenSession {
       void this.onNavigationEvent(event);
     });
     this.expressionsById = this.isInitial || own(args, 'expressionsById') === screen.id;
+    this.controller.makeInitialSelections();
   }
 
   /** The initial screen asks the host for its own action, after its first frame. */
@@ -193,17 +194,20 @@ export class ScreenSession {
   private async attachInitialScreenAction(): Promise<void> {
     const controller = this.controller;
     const answer = await controller.attachScreenAction(
-      this.screen.action ?? '',
+      // A screen without an action asks with a null id.
+      this.screen.action ?? null,
       this.screen.id,
       screenExpressions(this.screen),
     );
     if (this.disposed) return;
     const expressions = own(answer, 'expressions');
-    controller.applyActionExpressions(isMap(expressions) ? expressions : {});
-    if (expressions === undefined) return;
-    // The carried routing data wins over the answer's entries of the same name, "data" included.
-    const merged: JsonMap = { ...answer };
-    copyEntries(merged, this.routingData);
-    this.store.addHostData(dataOf(merged) ?? {});
+    let data: JsonMap | undefined;
+    if (expressions !== undefined) {
+      // The carried routing data wins over the answer's entries of the same name, "data" included.
+      const merged: JsonMap = { ...answer };
+      copyEntries(merged, this.routingData);
+      data = dataOf(merged) ?? {};
+    }
+    controller.applyActionAnswer(isMap(expressions) ? expressions : {}, data);
   }
 }

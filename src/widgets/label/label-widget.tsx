@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 import { findLinks } from '../../presentation/links';
 import type { Localization } from '../../presentation/localization';
 import { backgroundColor } from '../../presentation/style-values';
-import { useScreenState } from '../screen-context';
+import { bindKeyOf } from '../../binding/bound-values';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreenState } from '../screen/screen-context';
 import { LinkedText } from '../shared/linked-text';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
@@ -22,7 +24,11 @@ export function labelText(
 /** A fixed or bound text, which may carry links to web pages and screens. */
 export function LabelWidget({ description }: WidgetProps<'label'>) {
   const { controller, styles, localization, binding } = useWidget(description);
-  const bound = useScreenState((state) => binding.text(state.binding).value);
+  const bind = bindKeyOf(description);
+  const bound = useScreenState(
+    bind === undefined ? [] : [ScreenTopics.bound(bind)],
+    (state) => binding.text(state.binding).value,
+  );
   const text = labelText(bound, description.textKey, localization);
   const links = useMemo(() => findLinks(text), [text]);
 

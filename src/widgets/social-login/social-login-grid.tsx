@@ -6,7 +6,9 @@ import type { KivSocialProvider } from '../../markup/kiv-enums';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
 import { CONTENT_MAX_WIDTH } from '../screen/content-width';
-import { useScreen, useScreenState } from '../screen-context';
+import { CONFLICTING_ACCOUNT } from '../../binding/binding-data';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from '../screen/screen-context';
 import { elevationShadow } from '../shared/elevation-shadow';
 import type { WidgetProps } from '../shared/widget-props';
 import { WidgetFrame } from '../shared/widget-frame';
@@ -300,6 +302,7 @@ export function SocialLoginGrid({ description }: WidgetProps<'socialLoginGrid'>)
   const { controller, styles } = useScreen();
   const theme = useTheme();
   const providers = useScreenState(
+    [ScreenTopics.bound(CONFLICTING_ACCOUNT)],
     (state) => determineProviders(description.providers, state.binding),
     sameEntries,
   );
