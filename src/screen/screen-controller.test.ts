@@ -377,15 +377,7 @@ describe('evaluate', () => {
 
 describe('visibility re-evaluation', () => {
   /** A host whose evaluations the test answers one by one. */
-  function answeredByHand(harness: Harness) {
-    const requests: { args: JsonMap; answer(result: string): void }[] = [];
-    harness.host.on(
-      'screen',
-      'eval',
-      (args) => new Promise((resolve) => requests.push({ args: args as JsonMap, answer: resolve })),
-    );
-    return requests;
-  }
+  const answeredByHand = (harness: Harness) => harness.host.hold('screen', 'eval');
 
   it('evaluates every watched widget with the saved values on each change', async () => {
     const harness = setup([], { diagnostics: true });
@@ -397,7 +389,7 @@ describe('visibility re-evaluation', () => {
 
     store.save('profile.name', 'Bo', 'text');
     controller.notifyChanged();
-    expect(requests.map((r) => r.args)).toEqual([
+    expect([requests.args(0), requests.args(1)]).toEqual([
       { expression: 'a', data: { profile: { name: 'Bo' } } },
       { expression: 'b', data: { profile: { name: 'Bo' } } },
     ]);
@@ -405,10 +397,10 @@ describe('visibility re-evaluation', () => {
     expect(console).toHaveBeenCalledWith('Widget with bind "b" notified to evaluate showIf state');
 
     // answers arrive in any order; each stores its own result
-    requests[1]!.answer('true');
+    requests.release(1, 'true');
     await vi.advanceTimersByTimeAsync(0);
     expect(store.state.expressions).toEqual({ 2: 'true' });
-    requests[0]!.answer('false');
+    requests.release(0, 'false');
     await vi.advanceTimersByTimeAsync(0);
     expect(store.state.expressions).toEqual({ 1: 'false', 2: 'true' });
   });
@@ -419,9 +411,9 @@ describe('visibility re-evaluation', () => {
     harness.controller.watchVisibility({ key: '1', text: 'a' });
     harness.controller.notifyChanged();
     harness.controller.notifyChanged();
-    requests[1]!.answer('true');
+    requests.release(1, 'true');
     await vi.advanceTimersByTimeAsync(0);
-    requests[0]!.answer('false');
+    requests.release(0, 'false');
     await vi.advanceTimersByTimeAsync(0);
     expect(harness.store.state.expressions).toEqual({ 1: 'true' });
   });
@@ -433,9 +425,9 @@ describe('visibility re-evaluation', () => {
     harness.controller.notifyChanged();
     unwatch();
     harness.controller.notifyChanged();
-    expect(requests).toHaveLength(1);
+    expect(requests.count).toBe(1);
     harness.controller.detach();
-    requests[0]!.answer('true');
+    requests.release(0, 'true');
     await vi.advanceTimersByTimeAsync(0);
     expect(harness.store.state.expressions).toEqual({});
   });

@@ -5,6 +5,7 @@ import { backgroundColor } from '../../presentation/style-values';
 import { bindKeyOf } from '../../binding/bound-values';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreenState } from '../screen/screen-context';
+import { customSizeOf } from '../shared/custom-size';
 import { LinkedText } from '../shared/linked-text';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
@@ -33,6 +34,7 @@ export function LabelWidget({ description }: WidgetProps<'label'>) {
   const links = useMemo(() => findLinks(text), [text]);
 
   const background = backgroundColor(styles.getStyle('background', { data: description }));
+  const sized = customSizeOf(controller.engine.markup.customThemes, description) !== undefined;
   const content =
     links.matches.length > 0 ? (
       <LinkedText
@@ -59,7 +61,23 @@ export function LabelWidget({ description }: WidgetProps<'label'>) {
   return (
     <WidgetFrame data={description} margin={styles.stylePadding(description)}>
       <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
-        <div data-kiv-label="" style={{ backgroundColor: background, lineHeight: 1.4 }}>
+        <div
+          data-kiv-label=""
+          style={{
+            backgroundColor: background,
+            lineHeight: 1.4,
+            // A label of a set size is a box of that size, filled with its background whole.
+            ...(sized
+              ? {
+                  flex: '1 1 auto',
+                  minHeight: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                }
+              : undefined),
+          }}
+        >
           {content}
         </div>
       </SizedOpacity>
