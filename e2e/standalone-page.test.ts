@@ -126,6 +126,8 @@ interface InApp {
   errors: string[];
   /** The page's script files, in the order they were asked for, under the page's folder. */
   scripts: string[];
+  /** Everything the page wrote to its console. */
+  lines: { type: string; text: string }[];
 }
 
 /** Opens the page as an app that injected the given ports, and answers every request it gets. */
@@ -139,8 +141,10 @@ async function openInApp(
   const requests: NativeRequest[] = [];
   const errors: string[] = [];
   const scripts: string[] = [];
+  const lines: InApp['lines'] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
+    lines.push({ type: message.type(), text: message.text() });
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('request', (request) => {
@@ -204,7 +208,7 @@ async function openInApp(
     }
   }, ports);
   await page.goto(url);
-  return { page, requests, errors, scripts };
+  return { page, requests, errors, scripts, lines };
 }
 
 const folderOf = (url: string): string => url.slice(0, url.lastIndexOf('/') + 1);
@@ -348,6 +352,35 @@ describe('the standalone page in a native WebView', () => {
       expect(await refusedByPolicy(page)).toEqual([]);
       expect(errors).toEqual([]);
       await page.close();
+    },
+  );
+
+  it.each([
+    { query: '', scheme: 'light', debugLines: false, warned: [] },
+    { query: '?colorScheme=dark&diagnostics=true', scheme: 'dark', debugLines: true, warned: [] },
+    {
+      query: '?colorScheme=Dark&diagnostics=yes',
+      scheme: 'light',
+      debugLines: false,
+      warned: ['colorScheme="Dark"', 'diagnostics="yes"'],
+    },
+  ])(
+    'takes its options from its address: "$query"',
+    async ({ query, scheme, debugLines, warned }) => {
+      const {
+        page: shown,
+        errors,
+        lines,
+      } = await openInApp(pageUrl('http', query), ['webkit'], 412);
+      await shown.getByRole('button', { name: 'Sign in' }).waitFor();
+      const root = shown.locator('.kiv-engine');
+      expect(await root.evaluate((element) => getComputedStyle(element).colorScheme)).toBe(scheme);
+      const warnings = lines.filter((line) => line.type === 'warning').map((line) => line.text);
+      expect(warnings).toHaveLength(warned.length);
+      for (const [index, value] of warned.entries()) expect(warnings[index]).toContain(value);
+      expect(lines.some((line) => line.type === 'debug')).toBe(debugLines);
+      expect(errors).toEqual([]);
+      await shown.close();
     },
   );
 

@@ -36,8 +36,13 @@ type OptionName = keyof typeof CHOICES;
 
 const isOption = (name: string): name is OptionName => Object.hasOwn(CHOICES, name);
 
-const listed = (values: readonly string[]): string =>
-  values.map((value) => `"${value}"`).join(values.length > 2 ? ', ' : ' or ');
+/** "a", "b" or "c" (or "and" between the last two). */
+function listed(values: readonly string[], last: 'or' | 'and' = 'or'): string {
+  const quoted = values.map((value) => `"${value}"`);
+  return quoted.length < 2
+    ? quoted.join('')
+    : `${quoted.slice(0, -1).join(', ')} ${last} ${quoted.at(-1)}`;
+}
 
 /**
  * Reads the options from a page address's query (`location.search`). A value the page does not
@@ -55,7 +60,7 @@ export function readPageOptions(
     if (!isOption(name)) {
       warn(
         `KivEngine: the page option "${name}" is not known and was ignored; the options are ` +
-          `${listed(Object.keys(CHOICES))}.`,
+          `${listed(Object.keys(CHOICES), 'and')}.`,
       );
       continue;
     }

@@ -141,6 +141,7 @@ export function EngineRoot({
           <ColorPreferencesContext.Provider value={preferences}>
             {/* Scoped, so an engine inside a host's own page leaves the page's styles alone. */}
             <ScopedCssBaseline
+              enableColorScheme
               lang="en-US"
               className="kiv-engine"
               sx={{
