@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountEngine } from '../../engine/mount';
+import { mountEngine } from '../../app/mount';
 import { UnreadableReplyError } from '../channels';
 import { HostError, MissingHandlerError } from '../transport';
 import {
