@@ -183,6 +183,7 @@ function EngineFrame({
         <ColorPreferencesContext.Provider value={preferences}>
           {/* Scoped, so an engine inside a host's own page leaves the page's styles alone. */}
           <ScopedCssBaseline
+            enableColorScheme
             lang="en-US"
             className="kiv-engine"
             sx={{
