@@ -38,6 +38,10 @@ export interface Probe {
   keysDone(count: number): Promise<KeySample[]>;
   /** Resolves when the page has been idle for a moment. */
   settle(): Promise<void>;
+  /** Arms the revealing key: the next keydown, until the conditional fields are all drawn. */
+  armReveal(count: number): void;
+  /** Resolves with the time from that keydown to the first frame with every field in the DOM. */
+  revealed(): Promise<number>;
 }
 
 const TIMEOUT_MS = 30_000;
@@ -120,6 +124,7 @@ function page(): BenchPage {
 }
 
 let submitDone: Promise<number> | undefined;
+let revealDone: Promise<number> | undefined;
 let recording = false;
 let pending: { down: number; sync?: number } | undefined;
 const samples: KeySample[] = [];
@@ -216,6 +221,25 @@ const probe: Probe = {
     await secondFrame();
     await idle();
     await frame();
+  },
+  armReveal(count) {
+    const want = expected(count, true);
+    revealDone = new Promise<number>((resolve, reject) => {
+      window.addEventListener(
+        'keydown',
+        () => {
+          const start = performance.now();
+          whenDom(() => formComplete(census(), want), 'Showing the conditional fields')
+            .then(afterPaint)
+            .then((end) => resolve(end - start), reject);
+        },
+        { capture: true, once: true },
+      );
+    });
+  },
+  revealed() {
+    if (!revealDone) return Promise.reject(new Error('armReveal was not called'));
+    return revealDone;
   },
 };
 

@@ -212,6 +212,21 @@ describe('selector runs per change', () => {
     expect(intoTheFirst).toBe(4);
   });
 
+  it('reads slices for the first render in proportion to the fields drawn', async () => {
+    const firstRender = async (fields: number) => {
+      runs.selectors = 0;
+      const harness = mountScreen(form(fields, fields / 4, { inputs: true }), { host: host() });
+      await harness.settle();
+      harness.unmount();
+      return runs.selectors;
+    };
+    const hundred = await firstRender(100);
+    const fourHundred = await firstRender(400);
+    // Each field reads its visibility, text and error a few times as it is drawn and started.
+    expect(hundred).toBeLessThanOrEqual(125 * 4);
+    expect(fourHundred).toBeLessThanOrEqual(4 * hundred + 20);
+  });
+
   it('reads slices for the key that reveals fields in proportion to the fields it reveals', async () => {
     const [twenty] = await keyRuns(form(20, 20, { inputs: true }), 'f0');
     const [eighty] = await keyRuns(form(20, 80, { inputs: true }), 'f0');

@@ -58,6 +58,8 @@ interface Harness {
   store: ScreenStore;
   navigations: NavigationEvent[];
   newController(pid: string): ScreenController;
+  /** The store a controller writes, for the test to write it too. */
+  storeOf(controller: ScreenController): ScreenStore;
 }
 
 function setup(
@@ -67,12 +69,26 @@ function setup(
   const { host, engine } = createTestEngine(markupJson, options);
   for (const [channel, method, script] of scripts) host.on(channel, method, script);
   const navigations: NavigationEvent[] = [];
-  const newController = (pid: string) =>
-    new ScreenController(engine, screenOf(engine, pid), new ScreenStore(), (event) =>
+  const stores = new Map<ScreenController, ScreenStore>();
+  const newController = (pid: string) => {
+    const store = new ScreenStore();
+    const made = new ScreenController(engine, screenOf(engine, pid), store, (event) =>
       navigations.push(event),
     );
+    stores.set(made, store);
+    return made;
+  };
   const controller = newController('signIn');
-  return { host, engine, controller, store: controller.store, navigations, newController };
+  const storeOf = (of: ScreenController) => stores.get(of)!;
+  return {
+    host,
+    engine,
+    controller,
+    store: storeOf(controller),
+    navigations,
+    newController,
+    storeOf,
+  };
 }
 
 function screenOf(engine: Engine, id: string): Screen {
@@ -338,7 +354,7 @@ describe('evaluate', () => {
       complete.children![1]!,
       prepared.expressionsById === 'complete',
     );
-    next.store.save('a', 1, 'int');
+    harness.storeOf(next).save('a', 1, 'int');
     await next.evaluate(expression!);
     expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'a == 1',
@@ -355,7 +371,7 @@ describe('evaluate', () => {
       'page',
     );
     const expression = widgetExpression(page, page.children![0]!, false);
-    next.store.save('profile.email', 'a@b.c', 'text');
+    harness.storeOf(next).save('profile.email', 'a@b.c', 'text');
     await next.evaluate(expression!);
     expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'profile.email != null',

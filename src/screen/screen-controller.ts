@@ -16,7 +16,7 @@ import { NavigationEvent } from './navigation-event';
 import type { Engine } from '../engine/engine';
 import type { Localization } from '../presentation/localization';
 import type { ScreenEvents } from '../engine/screen-events';
-import type { ScreenStatus, ScreenStore } from './screen-store';
+import type { ScreenStatus, ScreenStore, ScreenStoreView } from './screen-store';
 import type { Screen } from '../markup/document';
 import { BindingReader } from '../binding/bound-values';
 import { saveValue, type BindingData } from '../binding/binding-data';
@@ -98,6 +98,8 @@ const NOTHING_NEXT: NextScreenStart = Object.freeze({ answer: {} });
 export class ScreenController {
   readonly pid: string;
   readonly form: Form;
+  /** The screen's state, for reading; the controller alone writes it. */
+  readonly store: ScreenStoreView;
   /** Answers to field changes and evaluations are applied in request order. */
   readonly order = new AnswerOrder();
   readonly localization: Localization;
@@ -118,11 +120,12 @@ export class ScreenController {
   constructor(
     readonly engine: Engine,
     readonly screen: Screen,
-    readonly store: ScreenStore,
+    private readonly writable: ScreenStore,
     private readonly navigate: (event: NavigationEvent) => void,
   ) {
+    this.store = writable;
     this.pid = screen.id;
-    this.form = new Form(store);
+    this.form = new Form(writable);
     this.screenAlignment = screen.alignment;
     this.localization = engine.localization;
     this.redactOptions = { paths: passwordBindKeys(screen) };
@@ -147,7 +150,7 @@ export class ScreenController {
    * when the screen starts; a widget shown later saves nothing more.
    */
   makeInitialSelections(): void {
-    this.store.batch(() => {
+    this.writable.batch(() => {
       for (const choice of this.choices.values()) {
         const save = choice.defaultSave(this.store.state.binding);
         if (save) this.form.write([save]);
@@ -166,8 +169,8 @@ export class ScreenController {
   async edit(field: FormField | undefined, change: FieldChange): Promise<void> {
     const ticket = this.order.ticket();
     const reported = change.reportAs !== undefined;
-    this.store.batch(() => {
-      if (change.text !== undefined && field) this.store.setText(field.id, change.text);
+    this.writable.batch(() => {
+      if (change.text !== undefined && field) this.writable.setText(field.id, change.text);
       this.fieldEdited();
       if (!reported && change.save) this.form.write(change.save());
       if (field) this.form.revalidate(field);
@@ -185,7 +188,7 @@ export class ScreenController {
         this.redactOptions,
       );
       if (!this.active || !this.order.accept('field:' + id, ticket)) return;
-      this.store.batch(() => {
+      this.writable.batch(() => {
         this.applyFieldAnswer(id, answer);
         if (change.save && ticket > this.formSaved) this.form.write(change.save());
       });
@@ -201,10 +204,10 @@ export class ScreenController {
       // An "error" with no readable text still marks the field: it shows the usual invalid-value
       // text rather than the host's value printed as an object.
       const error = hostText(own(answer, 'error')) ?? this.localization.text(REGEX_ERROR_KEY) ?? '';
-      this.store.setHostError(id, error);
+      this.writable.setHostError(id, error);
       this.form.validate();
     } else if (standing !== undefined) {
-      this.store.setHostError(id, '');
+      this.writable.setHostError(id, '');
       this.form.validate();
     }
   }
@@ -229,7 +232,7 @@ export class ScreenController {
 
   /** Saves values outside a change, such as what a field shows when it changes its look. */
   keep(saves: readonly BoundSave[]): void {
-    this.store.batch(() => this.form.write(saves));
+    this.writable.batch(() => this.form.write(saves));
   }
 
   /** Saves what every field shows; answers to earlier changes save nothing over it. */
@@ -264,7 +267,7 @@ export class ScreenController {
 
   private setStatus(status: ScreenStatus, errorText: string | undefined, line: string): void {
     this.logger.debug('Screen with id: ' + this.pid + line);
-    this.store.setStatus(status, errorText);
+    this.writable.setStatus(status, errorText);
   }
 
   async attachScreenAction(
@@ -379,7 +382,7 @@ export class ScreenController {
 
   /** A field changed: a shown error of the screen goes, as the user is fixing things. */
   fieldEdited(): void {
-    if (this.store.state.status === 'error') this.store.setStatus('idle', undefined);
+    if (this.store.state.status === 'error') this.writable.setStatus('idle', undefined);
   }
 
   /** A tap on a link in a label or checkbox text: a web address or a route. */
@@ -442,7 +445,7 @@ export class ScreenController {
       const results: JsonMap = {};
       const stored = Promise.resolve().then(() => {
         this.arrived = undefined;
-        if (this.active) this.store.setExpressions(results);
+        if (this.active) this.writable.setExpressions(results);
       });
       this.arrived = { results, stored };
     }
@@ -456,9 +459,9 @@ export class ScreenController {
    * action's first guess), and its data, when it gave results.
    */
   applyActionAnswer(results: Readonly<JsonMap>, data: Readonly<JsonMap> | undefined): void {
-    this.store.batch(() => {
-      this.store.setExpressions(results, (key) => this.order.hasApplied('expression:' + key));
-      if (data) this.store.addHostData(data);
+    this.writable.batch(() => {
+      this.writable.setExpressions(results, (key) => this.order.hasApplied('expression:' + key));
+      if (data) this.writable.addHostData(data);
     });
   }
 

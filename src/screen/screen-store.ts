@@ -72,6 +72,12 @@ export const ScreenTopics = {
 
 type Listener = () => void;
 
+/**
+ * What the widgets have of a screen's store: they read it and subscribe to its topics. Only the
+ * screen's controller, session and form write it.
+ */
+export type ScreenStoreView = Pick<ScreenStore, 'state' | 'getState' | 'subscribe'>;
+
 /** What one update changed, as the topics it touches and the paths it saved at. */
 interface Changes {
   readonly topics: ScreenTopic[];

@@ -5,7 +5,7 @@ import type { StyleResolver } from '../../presentation/style-resolver';
 import type { Engine } from '../../engine/engine';
 import type { ScreenController } from '../../screen/screen-controller';
 import type { ScreenSession } from '../../screen/screen-session';
-import type { ScreenState, ScreenStore, ScreenTopic } from '../../screen/screen-store';
+import type { ScreenState, ScreenStoreView, ScreenTopic } from '../../screen/screen-store';
 
 /** The started engine, for every component of one mounted engine. */
 export const EngineContext = createContext<Engine | null>(null);
@@ -21,7 +21,7 @@ export const ColorPreferencesContext = createContext<ColorPreferences>(LIGHT_PRE
 export interface ScreenScope {
   readonly session: ScreenSession;
   readonly controller: ScreenController;
-  readonly store: ScreenStore;
+  readonly store: ScreenStoreView;
   readonly localization: Localization;
   /** Looks in the current appearance. */
   readonly styles: StyleResolver;
@@ -63,7 +63,7 @@ interface Memo<S, T> {
 }
 
 export function useStoreSlice<T>(
-  store: Pick<ScreenStore, 'getState' | 'subscribe'>,
+  store: Pick<ScreenStoreView, 'getState' | 'subscribe'>,
   topics: readonly ScreenTopic[],
   selector: (state: ScreenState) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
