@@ -65,7 +65,7 @@ export function showWidgets(
   );
   Object.assign(window, {
     validateForm: () => session.controller.form.validate(),
-    saveForm: () => session.controller.form.save(),
+    saveForm: () => session.controller.saveForm(),
     saved: () => session.store.state.binding.saved,
   });
 }

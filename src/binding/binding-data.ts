@@ -224,26 +224,29 @@ export function savedPaths(key: string, options: SaveOptions = {}): string[] {
 }
 
 /** The names a key walks through, list positions left out. */
-function nameParts(key: string): string[] {
+export function keyNames(key: string): string[] {
   return withoutHash(key)
     .split('.')
     .map((part) => part.split('[')[0] ?? part);
 }
 
 /**
- * Whether a save at `written` may change what a read of `read` finds. A read walks its key's
- * parts from the first, steps over a part it does not find and stops at the first value that is
- * no map; a save may overwrite a value at any part of its path. So a save reaches a read whose key
- * is the start of the saved path, and one whose key runs through the saved path's parts in order.
+ * Whether a save at `written` (a key, or its names) may change what a read of `read` finds. A
+ * read walks its key's names from the first, steps over a name it does not find and stops at the
+ * first value that is no map; a save writes at every name of its path (it makes the maps that
+ * are missing, and may overwrite a value on the way). So a save reaches a read only when the read
+ * starts at the same name and may step onto the saved path's second name: once that map is made,
+ * the walk goes into it instead of stepping over it.
  */
-export function saveReaches(written: string, read: string): boolean {
-  const saved = nameParts(written);
-  const walked = nameParts(read);
+export function saveReaches(
+  written: string | readonly string[],
+  read: string | readonly string[],
+): boolean {
+  const saved = typeof written === 'string' ? keyNames(written) : written;
+  const walked = typeof read === 'string' ? keyNames(read) : read;
   if (saved[0] !== walked[0]) return false;
-  if (walked.length <= saved.length && walked.every((part, i) => part === saved[i])) return true;
-  let matched = 0;
-  for (const part of walked) if (part === saved[matched]) matched++;
-  return matched === saved.length;
+  if (saved.length === 1 || walked.length === 1) return true;
+  return walked.indexOf(saved[1]!, 1) > 0;
 }
 
 /** The account data with the host's top-level entries merged in. */

@@ -65,7 +65,7 @@ describe('Form with form fields', () => {
     });
     expect(valid).toBe(true);
     expect(screen.getByText('a ok')).toBeTruthy();
-    act(() => form.save());
+    act(() => scope.controller.saveForm());
     expect(saved).toEqual(['a=x']);
     expect(scope.store.state.binding.saved).toEqual({ a: 'x' });
   });

@@ -13,8 +13,8 @@ export interface FormField {
 
 /**
  * The screen's form: fields register a validator and what they save; `validate()` runs them all
- * and every field shows its own error, `save()` saves what every field shows. The store owns the
- * values, so the form keeps none.
+ * and every field shows its own error, `saves()` collects what every field saves. The store owns
+ * the values, so the form keeps none.
  */
 export class Form {
   private readonly fields = new Set<FormField>();
@@ -72,15 +72,9 @@ export class Form {
     this.store.setErrors({ [field.id]: this.check(field) });
   }
 
-  /** Saves what every field shows. */
-  save(): void {
-    this.store.batch(() => {
-      for (const field of [...this.fields]) this.write(field.save());
-    });
-  }
-
-  write(saves: readonly BoundSave[]): void {
-    for (const { key, value, kind, options } of saves) this.store.save(key, value, kind, options);
+  /** What every field saves of what it shows, in the order the fields came. */
+  saves(): BoundSave[] {
+    return [...this.fields].flatMap((field) => field.save());
   }
 
   get size(): number {

@@ -153,7 +153,7 @@ export class ScreenController {
     this.writable.batch(() => {
       for (const choice of this.choices.values()) {
         const save = choice.defaultSave(this.store.state.binding);
-        if (save) this.form.write([save]);
+        if (save) this.write([save]);
       }
     });
   }
@@ -172,7 +172,7 @@ export class ScreenController {
     this.writable.batch(() => {
       if (change.text !== undefined && field) this.writable.setText(field.id, change.text);
       this.fieldEdited();
-      if (!reported && change.save) this.form.write(change.save());
+      if (!reported && change.save) this.write(change.save());
       if (field) this.form.revalidate(field);
     });
     if (reported) {
@@ -190,7 +190,7 @@ export class ScreenController {
       if (!this.active || !this.order.accept('field:' + id, ticket)) return;
       this.writable.batch(() => {
         this.applyFieldAnswer(id, answer);
-        if (change.save && ticket > this.formSaved) this.form.write(change.save());
+        if (change.save && ticket > this.formSaved) this.write(change.save());
       });
     }
     if (change.reevaluate) this.notifyChanged();
@@ -232,13 +232,20 @@ export class ScreenController {
 
   /** Saves values outside a change, such as what a field shows when it changes its look. */
   keep(saves: readonly BoundSave[]): void {
-    this.writable.batch(() => this.form.write(saves));
+    this.write(saves);
   }
 
   /** Saves what every field shows; answers to earlier changes save nothing over it. */
   saveForm(): void {
     this.formSaved = this.order.ticket();
-    this.form.save();
+    this.write(this.form.saves());
+  }
+
+  private write(saves: readonly BoundSave[]): void {
+    this.writable.batch(() => {
+      for (const { key, value, kind, options } of saves)
+        this.writable.save(key, value, kind, options);
+    });
   }
 
   get events(): ScreenEvents {

@@ -1,5 +1,6 @@
 import {
   EMPTY_BINDING_DATA,
+  keyNames,
   saveReaches,
   savedPaths,
   saveValue,
@@ -100,6 +101,64 @@ function add<M extends Set<Listener>>(into: Set<Listener>, from: M | undefined):
   if (from) for (const listener of from) into.add(listener);
 }
 
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): boolean {
+  const set = map.get(key);
+  set?.delete(value);
+  if (set?.size !== 0) return false;
+  map.delete(key);
+  return true;
+}
+
+/**
+ * The readers of bound keys, found by what a save can reach without going through them all: the
+ * keys that hold the saved path's second name (or its first, for a path of one name), and the
+ * keys of one name.
+ */
+class BoundReaders {
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly names = new Map<string, readonly string[]>();
+  private readonly byFirst = new Map<string, Set<string>>();
+  private readonly byName = new Map<string, Set<string>>();
+
+  add(key: string, listener: Listener): void {
+    if (!this.listeners.has(key)) {
+      const names = keyNames(key);
+      this.names.set(key, names);
+      if (names.length === 1) addTo(this.byFirst, names[0] ?? '', key);
+      for (const name of names) addTo(this.byName, name, key);
+    }
+    addTo(this.listeners, key, listener);
+  }
+
+  remove(key: string, listener: Listener): void {
+    if (!removeFrom(this.listeners, key, listener)) return;
+    const names = this.names.get(key) ?? [];
+    this.names.delete(key);
+    if (names.length === 1) removeFrom(this.byFirst, names[0] ?? '', key);
+    for (const name of names) removeFrom(this.byName, name, key);
+  }
+
+  /** Adds the readers of every key. */
+  all(into: Set<Listener>): void {
+    for (const set of this.listeners.values()) add(into, set);
+  }
+
+  /** Adds the readers of the keys a save at `written` may change. */
+  reached(written: string, into: Set<Listener>): void {
+    const saved = keyNames(written);
+    const candidates = new Set(this.byName.get(saved[1] ?? saved[0] ?? ''));
+    for (const key of this.byFirst.get(saved[0] ?? '') ?? []) candidates.add(key);
+    for (const key of candidates)
+      if (saveReaches(saved, this.names.get(key) ?? [])) add(into, this.listeners.get(key));
+  }
+}
+
 /**
  * The store of one screen: its data, its fields' texts and errors, its visibility results and
  * its busy state. Plain TypeScript; only the screen's controller, session and form write it.
@@ -109,8 +168,8 @@ function add<M extends Set<Listener>>(into: Set<Listener>, from: M | undefined):
 export class ScreenStore {
   private current: ScreenState;
   private readonly topicListeners = new Map<string, Set<Listener>>();
-  /** Readers of bound keys, by key: a save tells those of the keys it reaches. */
-  private readonly boundListeners = new Map<string, Set<Listener>>();
+  /** Readers of bound keys: a save tells those of the keys it reaches. */
+  private readonly boundReaders = new BoundReaders();
   private batched: Set<Listener> | undefined;
 
   constructor(expressions: Readonly<JsonMap> | undefined = {}) {
@@ -135,22 +194,14 @@ export class ScreenStore {
 
   /** Tells `listener` of every change to any of `topics`, until the returned function is called. */
   subscribe(topics: readonly ScreenTopic[], listener: Listener): () => void {
-    const entries: [Map<string, Set<Listener>>, string][] = topics.map((topic) =>
-      topic.startsWith('bound:')
-        ? [this.boundListeners, topic.slice('bound:'.length)]
-        : [this.topicListeners, topic],
-    );
-    for (const [map, key] of entries) {
-      let set = map.get(key);
-      if (!set) map.set(key, (set = new Set()));
-      set.add(listener);
-    }
+    const bound = topics.filter((topic) => topic.startsWith('bound:'));
+    const others = topics.filter((topic) => !topic.startsWith('bound:'));
+    const keys = bound.map((topic) => topic.slice('bound:'.length));
+    for (const key of keys) this.boundReaders.add(key, listener);
+    for (const topic of others) addTo(this.topicListeners, topic, listener);
     return () => {
-      for (const [map, key] of entries) {
-        const set = map.get(key);
-        set?.delete(listener);
-        if (set?.size === 0) map.delete(key);
-      }
+      for (const key of keys) this.boundReaders.remove(key, listener);
+      for (const topic of others) removeFrom(this.topicListeners, topic, listener);
     };
   }
 
@@ -303,10 +354,9 @@ export class ScreenStore {
       add(told, this.topicListeners.get(ScreenTopics.binding));
     if (changes.hostData) {
       add(told, this.topicListeners.get(ScreenTopics.hostData));
-      for (const set of this.boundListeners.values()) add(told, set);
+      this.boundReaders.all(told);
     } else {
-      for (const [read, set] of this.boundListeners)
-        if (changes.savedAt.some((written) => saveReaches(written, read))) add(told, set);
+      for (const written of changes.savedAt) this.boundReaders.reached(written, told);
     }
     if (told !== this.batched) for (const listener of told) listener();
   }

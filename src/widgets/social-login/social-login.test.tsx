@@ -188,7 +188,9 @@ describe('SocialLoginGrid', () => {
     await harness.settle();
     const view = harness.view.container.querySelector<HTMLElement>('[data-kiv-page-view]')!;
     const drawn = () =>
-      [...view.querySelectorAll<HTMLElement>('[data-kiv-page]')].map((page) => page.dataset.kivPage);
+      [...view.querySelectorAll<HTMLElement>('[data-kiv-page]')].map(
+        (page) => page.dataset.kivPage,
+      );
     expect(drawn()).toEqual(['0', '1']);
     expect(view.querySelectorAll('[data-kiv-social-tile]')).toHaveLength(16);
     const dots = () =>
@@ -204,7 +206,17 @@ describe('SocialLoginGrid', () => {
     await harness.settle();
     expect(drawn()).toEqual(['6999', '7000', '7001']);
     expect(tiles(view).slice(0, 8)).toEqual(providers.slice(6999 * 8, 7000 * 8));
-    expect(dots()).toEqual(['6996', '6997', '6998', '6999', '7000', '7001', '7002', '7003', '7004']);
+    expect(dots()).toEqual([
+      '6996',
+      '6997',
+      '6998',
+      '6999',
+      '7000',
+      '7001',
+      '7002',
+      '7003',
+      '7004',
+    ]);
   });
 
   it('shows two providers side by side, the second inset by 22, whatever the columns say', async () => {
