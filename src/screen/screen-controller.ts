@@ -3,7 +3,7 @@ import { defineEnum, type EnumMember } from '../markup/enums';
 import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
 import { isWebAddress } from '../presentation/links';
 import { messageOf } from '../util/message-of';
-import { copyEntries, isMap, own, type JsonMap } from '../util/own';
+import { isMap, own, type JsonMap } from '../util/own';
 import { REGEX_ERROR_KEY } from '../binding/validation';
 import { safeText, type RedactOptions } from '../util/redact';
 import { AnswerOrder } from './answer-order';
@@ -114,7 +114,7 @@ export class ScreenController {
   /** The ticket of the last save of the whole form: older changes' saves are spent by it. */
   private formSaved = 0;
   /** Visibility results that arrived together, stored together. */
-  private arrived: { results: JsonMap; stored: Promise<void> } | undefined;
+  private arrived: { results: Map<string, unknown>; stored: Promise<void> } | undefined;
   private active = true;
 
   constructor(
@@ -449,14 +449,14 @@ export class ScreenController {
    */
   private storeSoon(key: string, result: unknown): Promise<void> {
     if (!this.arrived) {
-      const results: JsonMap = {};
+      const results = new Map<string, unknown>();
       const stored = Promise.resolve().then(() => {
         this.arrived = undefined;
         if (this.active) this.writable.setExpressions(results);
       });
       this.arrived = { results, stored };
     }
-    copyEntries(this.arrived.results, { [key]: result });
+    this.arrived.results.set(key, result);
     return this.arrived.stored;
   }
 

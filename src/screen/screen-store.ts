@@ -11,7 +11,7 @@ import {
   type ValueKind,
 } from '../binding/binding-data';
 import { defineEnum, type EnumMember } from '../markup/enums';
-import { copyEntries, type JsonMap } from '../util/own';
+import { isUnsafeKey, type JsonMap } from '../util/own';
 
 export const ScreenStatus = defineEnum('KivScreenState', ['idle', 'progress', 'error']);
 export type ScreenStatus = EnumMember<typeof ScreenStatus>;
@@ -317,23 +317,29 @@ export class ScreenStore {
   }
 
   /** Stores visibility results; `keep` names the keys whose stored result is newer. */
-  setExpressions(results: Readonly<JsonMap>, keep: (key: string) => boolean = () => false): void {
+  setExpressions(
+    results: Readonly<JsonMap> | ReadonlyMap<string, unknown>,
+    keep: (key: string) => boolean = () => false,
+  ): void {
     const s = this.current;
     if (s.expressions === undefined) return;
-    const fresh: JsonMap = {};
-    const changed: string[] = [];
-    for (const [key, value] of Object.entries(results)) {
-      if (keep(key) || (Object.hasOwn(s.expressions, key) && Object.is(s.expressions[key], value)))
-        continue;
-      fresh[key] = value;
-      changed.push(key);
+    const changed: [string, unknown][] = [];
+    const entries = results instanceof Map ? results.entries() : Object.entries(results);
+    for (const [key, value] of entries) {
+      if (isUnsafeKey(key) || keep(key)) continue;
+      if (Object.hasOwn(s.expressions, key) && Object.is(s.expressions[key], value)) continue;
+      changed.push([key, value]);
     }
     if (changed.length === 0) return;
     const expressions: JsonMap = { ...s.expressions };
-    copyEntries(expressions, fresh);
+    for (const [key, value] of changed) expressions[key] = value;
     this.commit(
       { expressions },
-      { topics: changed.map(ScreenTopics.expression), savedAt: [], hostData: false },
+      {
+        topics: changed.map(([key]) => ScreenTopics.expression(key)),
+        savedAt: [],
+        hostData: false,
+      },
     );
   }
 
