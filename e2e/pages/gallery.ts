@@ -1,4 +1,5 @@
 import { DEFAULT_ACCOUNT_SCHEMA } from '../../playground/server/account-schema';
+import { evaluateToText } from '../../playground/web/safe-eval';
 import accountLinking from '../../playground/samples/account-linking.json';
 import emailVerification from '../../playground/samples/email-verification.json';
 import profileCompletion from '../../playground/samples/profile-completion.json';
@@ -44,6 +45,12 @@ const account =
         preferences: {},
       };
 
+// Null checks look at the data the screen opened with, so a field stays while it is typed in.
+const shown = (expression: unknown, data: unknown = account): string =>
+  typeof expression === 'string' && expression.trim() !== ''
+    ? evaluateToText(expression, data, { nullCheckData: account }).value
+    : 'true';
+
 const host = createHost({
   ignition: {
     ignition: () => markup,
@@ -51,8 +58,15 @@ const host = createHost({
     ready_for_display: () => undefined,
   },
   screen: {
-    action: () => ({ data: account, expressions: {} }),
-    eval: () => 'true',
+    // Conditions are evaluated over the account as the playground's host does, so a screen of
+    // only the empty fields shows those the account lacks.
+    action: ({ expressions }) => ({
+      data: account,
+      expressions: Object.fromEntries(
+        Object.entries(expressions).map(([id, text]) => [id, shown(text)]),
+      ),
+    }),
+    eval: ({ expression, data }) => shown(expression, data),
     link: () => undefined,
   },
   events: {
