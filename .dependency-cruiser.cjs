@@ -7,9 +7,10 @@ const layers = [
   'presentation',
   'binding',
   'lint',
+  'engine',
   'screen',
   'widgets',
-  'engine',
+  'app',
 ];
 
 const upward = layers.slice(0, -1).map((layer, index) => ({

@@ -125,7 +125,7 @@ function SocialButton({ data }: { data: ButtonDescription }) {
   const radius = styles.getStyle('cornerRadius', { data });
   const shadow = elevationShadow(theme.shadows, styles.getStyle('elevation', { data }));
   const textAlign = styles.getStyle('textAlign', { data });
-  const sized = customSizeOf(controller.runtime.config.markup?.customThemes, data) !== undefined;
+  const sized = customSizeOf(controller.engine.markup.customThemes, data) !== undefined;
   const look = {
     backgroundColor: colors.fill,
     borderRadius: `${radius}px`,

@@ -335,7 +335,7 @@ export function SocialLoginGrid({ description }: WidgetProps<'socialLoginGrid'>)
     sameEntries,
   );
   useEffect(
-    () => reportRowLimit(description, (line) => controller.runtime.logger.error(line)),
+    () => reportRowLimit(description, (line) => controller.engine.logger.error(line)),
     [description, controller],
   );
   const context: GridContext = {

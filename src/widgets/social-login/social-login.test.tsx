@@ -299,7 +299,7 @@ describe('SocialLoginGrid', () => {
     expect(host.logMessages('error').filter((line) => line === ROWS_EXCEEDED_LOG)).toHaveLength(1);
 
     // The same description drawn again, as a screen shown anew draws it, reports nothing more.
-    const screen = present(harness.config.markup!.screens!.s, 'screen "s"');
+    const screen = present(harness.engine.markup.screens!.s, 'screen "s"');
     const data = present(screen.children![0], 'the grid') as WidgetOf<'socialLoginGrid'>;
     expect(data.rows).toBe(3);
     const log = vi.fn();
