@@ -123,6 +123,30 @@ function page(): BenchPage {
   return found;
 }
 
+/**
+ * The time from the next `event` (window, capture: before any page listener) to `end` after the
+ * DOM change that makes `done` true.
+ */
+function fromNext(
+  event: 'click' | 'keydown',
+  done: () => boolean,
+  what: string,
+  end: () => Promise<number>,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    window.addEventListener(
+      event,
+      () => {
+        const start = performance.now();
+        whenDom(done, what)
+          .then(end)
+          .then((finish) => resolve(finish - start), reject);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
 let submitDone: Promise<number> | undefined;
 let revealDone: Promise<number> | undefined;
 let recording = false;
@@ -172,18 +196,12 @@ const probe: Probe = {
   census,
   armSubmit(count) {
     const want = expected(count, false);
-    submitDone = new Promise<number>((resolve, reject) => {
-      window.addEventListener(
-        'click',
-        () => {
-          const start = performance.now();
-          whenDom(() => errorsComplete(census(), want), 'Showing every error')
-            .then(secondFrame)
-            .then((end) => resolve(end - start), reject);
-        },
-        { capture: true, once: true },
-      );
-    });
+    submitDone = fromNext(
+      'click',
+      () => errorsComplete(census(), want),
+      'Showing every error',
+      secondFrame,
+    );
   },
   submitted() {
     if (!submitDone) return Promise.reject(new Error('armSubmit was not called'));
@@ -224,18 +242,12 @@ const probe: Probe = {
   },
   armReveal(count) {
     const want = expected(count, true);
-    revealDone = new Promise<number>((resolve, reject) => {
-      window.addEventListener(
-        'keydown',
-        () => {
-          const start = performance.now();
-          whenDom(() => formComplete(census(), want), 'Showing the conditional fields')
-            .then(afterPaint)
-            .then((end) => resolve(end - start), reject);
-        },
-        { capture: true, once: true },
-      );
-    });
+    revealDone = fromNext(
+      'keydown',
+      () => formComplete(census(), want),
+      'Showing the conditional fields',
+      afterPaint,
+    );
   },
   revealed() {
     if (!revealDone) return Promise.reject(new Error('armReveal was not called'));

@@ -299,6 +299,30 @@ function add(samples: Samples, metric: Metric, count: number, side: Side, values
   samples.set(key, [...(samples.get(key) ?? []), ...values]);
 }
 
+/** Keystroke samples as their two metrics: to the end of the input's handling, to the frame. */
+function addKeys(
+  samples: Samples,
+  [sync, frame]: readonly [Metric, Metric],
+  count: number,
+  side: Side,
+  typed: readonly KeySample[],
+) {
+  add(
+    samples,
+    sync,
+    count,
+    side,
+    typed.map((sample) => sample.sync),
+  );
+  add(
+    samples,
+    frame,
+    count,
+    side,
+    typed.map((sample) => sample.frame),
+  );
+}
+
 async function measure(
   context: BrowserContext,
   server: LoopbackServer,
@@ -321,20 +345,7 @@ async function measure(
     await settle(typing.page);
     await focusField(typing.page, middleField(count), what);
     const typed = await typeKeys(typing.page, keys, what);
-    add(
-      samples,
-      'key sync',
-      count,
-      side,
-      typed.map((sample) => sample.sync),
-    );
-    add(
-      samples,
-      'key to next frame',
-      count,
-      side,
-      typed.map((sample) => sample.frame),
-    );
+    addKeys(samples, ['key sync', 'key to next frame'], count, side, typed);
     await closePage(typing, what);
   }
 
@@ -352,20 +363,7 @@ async function measure(
     ]);
     await settle(revealing.page);
     const typed = await typeKeys(revealing.page, keys, what, 1);
-    add(
-      samples,
-      'key sync, field 1',
-      count,
-      side,
-      typed.map((sample) => sample.sync),
-    );
-    add(
-      samples,
-      'key to next frame, field 1',
-      count,
-      side,
-      typed.map((sample) => sample.frame),
-    );
+    addKeys(samples, ['key sync, field 1', 'key to next frame, field 1'], count, side, typed);
     await closePage(revealing, what);
   }
 }
