@@ -4,7 +4,12 @@ export { mountEngine, type MountedEngine } from './app/mount';
 export { KivEngineApp, type KivEngineOptions } from './app/engine-app';
 export type { EnginePlatform } from './engine/engine';
 export type { ColorSchemeMode } from './presentation/color-scheme';
-export { HostError, MissingHandlerError, type HostTransport } from './host/transport';
+export {
+  HostError,
+  HostHandlerError,
+  MissingHandlerError,
+  type HostTransport,
+} from './host/transport';
 export { CHANNEL_NAMES, type ChannelName } from './host/channels';
 export { isSecretKey, MASK, redact } from './util/redact';
 export {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StaticAssetBundle } from '../../src/assets/asset-bundle';
 import { connectEngine } from '../../src/engine/connect-engine';
-import { withDefaultTexts } from '../../src/engine/default-texts';
+import { withDefaultTexts } from '../../src/presentation/default-texts';
 import { engineWith } from '../../src/engine/start-engine';
 import { readMarkup } from '../../src/markup/read';
 import { LIGHT_PREFERENCES } from '../../src/presentation/color-scheme';

@@ -58,7 +58,7 @@ describe('start-up', () => {
     expect(methods()).toEqual(['ignition']);
     expect(host.callsTo('ignition', 'ignition')[0]!.args).toEqual({ version: '1.5.1' });
     expect(engine().schema).toBeUndefined();
-    expect(Object.keys(engine().markup.i18n!._default as object)).toHaveLength(5);
+    expect(Object.keys(engine().markup.i18n!._default as object)).toHaveLength(6);
     // Fixed once started: screens can read it, nothing can write it.
     expect(Object.isFrozen(engine())).toBe(true);
     expect(Object.isFrozen(engine().markup)).toBe(true);

@@ -1,6 +1,5 @@
 import { isMap, type JsonMap } from '../util/own';
-import { messageOf } from '../util/message-of';
-import type { HostError } from '../host/transport';
+import { HOST_FAILURE_TEXT_KEY, type HostError } from '../host/transport';
 
 /** The `errorCode` of every failure that carries no account-service code of its own. */
 export const NO_ERROR_CODE = -1;
@@ -89,11 +88,14 @@ export class ApiBaseResult {
     });
   }
 
-  /** A failure that is no host error at all, such as a host without an api handler. */
-  static invocationError(error: unknown): ApiBaseResult {
+  /**
+   * A failure that is no host error: a bug in the host (a handler that threw, a reply that cannot
+   * be read, no api handler at all). The user sees the engine's default text, never its message.
+   */
+  static hostFailure(): ApiBaseResult {
     return new ApiBaseResult({
       errorCode: NO_ERROR_CODE,
-      errorMessage: messageOf(error),
+      errorMessage: HOST_FAILURE_TEXT_KEY,
     });
   }
 

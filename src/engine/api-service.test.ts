@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHostChannels } from '../host/channels';
 import { createLogger } from '../host/logger';
 import { HostError } from '../host/transport';
+import { createHost } from '../host/transports/host-contract';
+import { inProcessTransport } from '../host/transports/in-process';
+import type { HostHandlers } from '../host/transports/in-process';
+import { connectEngine } from './connect-engine';
 import { FakeHost, type HostScript } from '../testing/fake-host';
 import { silentDiagnostics } from '../util/diagnostics';
 import { ApiBaseResult } from './api-result';
@@ -86,16 +90,18 @@ describe('ApiService.send', () => {
     ['no api handler', undefined, /No implementation found for method submit/],
     ['an answer that is not a map', { result: 'ok' }, /Unexpected reply type/],
     ['an answer with a mistyped key', { result: { statusCode: 'x' } }, /statusCode/],
-  ])('fails with code -1 and the message on %s', async (_case, script, message) => {
-    const { api, host } = setup(script);
-    const outcome = await api.send('submit', {});
-    expect(outcome.ok).toBe(false);
-    expect(outcome.result.errorCode).toBe(-1);
-    expect(outcome.result.errorMessage).toMatch(message);
-    expect(
-      host.logMessages('debug').some((line) => line.startsWith('Invocation error with: ')),
-    ).toBe(true);
-  });
+  ])(
+    'fails on %s with code -1 and the default text, the cause on the log at error level',
+    async (_case, script, cause) => {
+      const { api, host } = setup(script);
+      const outcome = await api.send('submit', {});
+      expect(outcome).toMatchObject({
+        ok: false,
+        result: { errorCode: -1, errorMessage: 'error-host-failure' },
+      });
+      expect(host.logMessages('error')).toEqual([expect.stringMatching(cause)]);
+    },
+  );
 
   it.each([
     ['submit', 30],
@@ -111,5 +117,96 @@ describe('ApiService.send', () => {
       ok: false,
       result: { statusCode: 408, errorCode: -1, errorMessage: 'Request timed out' },
     });
+  });
+});
+
+describe('a bug in a host handler', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** An engine's api service over an in-process host, with what reached the console and log. */
+  function engineOver(handlers: HostHandlers, diagnostics: boolean) {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const connection = connectEngine(inProcessTransport(handlers), {
+      diagnostics,
+      colorScheme: 'light',
+    });
+    return { api: new ApiService(connection.channels, connection.logger), consoleError };
+  }
+
+  function loggingHost(submit: () => { statusCode: number }, logged: unknown[]): HostHandlers {
+    return createHost({
+      api: { submit },
+      log: { debug: () => undefined, error: (line) => void logged.push(line) },
+    });
+  }
+
+  it.each([false, true])(
+    'shows the default text, its stack on the console and the log at error level (diagnostics %s)',
+    async (diagnostics) => {
+      const logged: unknown[] = [];
+      const { api, consoleError } = engineOver(
+        loggingHost(() => {
+          const reply = undefined as unknown as { status: number };
+          return { statusCode: reply.status };
+        }, logged),
+        diagnostics,
+      );
+      const outcome = await api.send('submit', { email: 'a@b.c' });
+      expect(outcome).toMatchObject({
+        ok: false,
+        result: { errorCode: -1, errorMessage: 'error-host-failure' },
+      });
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      const line = String(consoleError.mock.calls[0]![0]);
+      expect(line).toMatch(
+        /^A bug in the host: its handler of "submit" on morvo_kiv_engine\/method\/api threw TypeError: Cannot read properties of undefined \(reading 'status'\)\n\s+at /,
+      );
+      expect(logged).toEqual([{ tag: 'KivEngine ERROR', message: line }]);
+    },
+  );
+
+  it('leaves a HostError as the host worded it, and reports it as no bug', async () => {
+    const logged: unknown[] = [];
+    const { api, consoleError } = engineOver(
+      loggingHost(() => {
+        throw new HostError('400', 'Wrong password');
+      }, logged),
+      false,
+    );
+    const outcome = await api.send('submit', {});
+    expect(outcome.result.errorMessage).toBe('Wrong password');
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
+  });
+
+  it('reports a faulty log handler on the console once, and never to itself', async () => {
+    let logCalls = 0;
+    const { api, consoleError } = engineOver(
+      createHost({
+        api: {
+          submit: () => {
+            throw new Error('api bug');
+          },
+        },
+        log: {
+          debug: () => undefined,
+          error: () => {
+            logCalls++;
+            throw new Error('log bug');
+          },
+        },
+      }),
+      false,
+    );
+    await api.send('submit', {});
+    await api.send('submit', {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logCalls).toBe(2);
+    expect(consoleError.mock.calls.map(([line]) => String(line).split('\n')[0])).toEqual([
+      'A bug in the host: its handler of "submit" on morvo_kiv_engine/method/api threw Error: api bug',
+      'A bug in the host: its handler of "error" on morvo_kiv_engine/method/log threw Error: log bug',
+      'A bug in the host: its handler of "submit" on morvo_kiv_engine/method/api threw Error: api bug',
+    ]);
   });
 });

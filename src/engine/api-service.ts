@@ -1,6 +1,6 @@
 import type { HostChannels } from '../host/channels';
 import type { Logger } from '../host/logger';
-import { HostError } from '../host/transport';
+import { HostError, HostHandlerError } from '../host/transport';
 import { defineEnum, type EnumMember } from '../markup/enums';
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
@@ -47,12 +47,14 @@ export class ApiService {
       result.data = map;
       return { ok: true, result };
     } catch (error) {
-      this.logger.debug('Invocation error with: ' + messageOf(error));
-      const result =
-        error instanceof HostError
-          ? ApiBaseResult.platformException(error)
-          : ApiBaseResult.invocationError(error);
-      return { ok: false, result };
+      if (error instanceof HostError) {
+        this.logger.debug('Invocation error with: ' + messageOf(error));
+        return { ok: false, result: ApiBaseResult.platformException(error) };
+      }
+      // A handler's bug has been reported with its stack by the channel that caught it.
+      if (!(error instanceof HostHandlerError))
+        this.logger.error('Api ' + method + ' failed: ' + messageOf(error));
+      return { ok: false, result: ApiBaseResult.hostFailure() };
     }
   }
 }

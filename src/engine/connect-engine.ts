@@ -1,6 +1,6 @@
 import { EngineAssetBundle } from '../assets/asset-bundle';
 import { createHostChannels } from '../host/channels';
-import { createLogger } from '../host/logger';
+import { createHandlerFaultReporter, createLogger } from '../host/logger';
 import type { HostTransport } from '../host/transport';
 import { browserColorPreferences } from '../presentation/color-scheme';
 import { createDiagnostics } from '../util/diagnostics';
@@ -16,11 +16,17 @@ export function connectEngine(
   options: EngineOptions = {},
 ): EngineConnection {
   const diagnostics = createDiagnostics(options.diagnostics ?? false);
-  const channels = createHostChannels(transport);
+  // The reporter logs through the channels it listens to; it reports only after a call has
+  // failed, by when the logger is there.
+  const channels = createHostChannels(
+    transport,
+    createHandlerFaultReporter(() => logger),
+  );
+  const logger = createLogger(channels, diagnostics);
   return Object.freeze({
     version: ENGINE_VERSION,
     channels,
-    logger: createLogger(channels, diagnostics),
+    logger,
     diagnostics,
     assets: options.assets ?? new EngineAssetBundle(),
     platform: options.platform ?? detectPlatform(globalThis.navigator?.userAgent),

@@ -6,7 +6,7 @@ import { Localization } from '../presentation/localization';
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
 import { ApiService } from './api-service';
-import { withDefaultTexts } from './default-texts';
+import { withDefaultTexts } from '../presentation/default-texts';
 import type { Engine, EngineConnection } from './engine';
 import { Router } from './router';
 import { ScreenEvents } from './screen-events';

@@ -1,7 +1,7 @@
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
 import { takeHostReply } from './host-value';
-import type { HostTransport } from './transport';
+import { HostHandlerError, type HostTransport } from './transport';
 
 export const CHANNEL_NAMES = {
   ignition: 'morvo_kiv_engine/method/ignition',
@@ -66,9 +66,23 @@ export interface MethodChannel {
 
 export type HostChannels = { readonly [K in ChannelKey]: MethodChannel };
 
-function channel(name: ChannelName, transport: HostTransport): MethodChannel {
+/** Told of every call that failed because a host handler threw something other than a `HostError`. */
+export type HandlerFaultListener = (fault: HostHandlerError) => void;
+
+function channel(
+  name: ChannelName,
+  transport: HostTransport,
+  onHandlerFault: HandlerFaultListener | undefined,
+): MethodChannel {
   async function invoke<T>(method: string, args?: unknown, check?: ReplyCheck<T>) {
-    const answer = await transport.invoke(name, method, args);
+    let answer: unknown;
+    try {
+      answer = await transport.invoke(name, method, args);
+    } catch (error) {
+      // Reported here, once for every channel, as most callers go on without the answer quietly.
+      if (error instanceof HostHandlerError) onHandlerFault?.(error);
+      throw error;
+    }
     // Read once, here: whatever the reply holds then fails this call, which its caller handles,
     // and never a later step that reads it.
     let reply: unknown;
@@ -89,13 +103,17 @@ function channel(name: ChannelName, transport: HostTransport): MethodChannel {
 }
 
 /** The six channels of one engine, all over the same transport. */
-export function createHostChannels(transport: HostTransport): HostChannels {
+export function createHostChannels(
+  transport: HostTransport,
+  onHandlerFault?: HandlerFaultListener,
+): HostChannels {
+  const named = (key: ChannelKey) => channel(CHANNEL_NAMES[key], transport, onHandlerFault);
   return Object.freeze({
-    ignition: channel(CHANNEL_NAMES.ignition, transport),
-    screen: channel(CHANNEL_NAMES.screen, transport),
-    api: channel(CHANNEL_NAMES.api, transport),
-    log: channel(CHANNEL_NAMES.log, transport),
-    data: channel(CHANNEL_NAMES.data, transport),
-    events: channel(CHANNEL_NAMES.events, transport),
+    ignition: named('ignition'),
+    screen: named('screen'),
+    api: named('api'),
+    log: named('log'),
+    data: named('data'),
+    events: named('events'),
   });
 }

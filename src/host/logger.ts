@@ -1,6 +1,7 @@
 import type { Diagnostics } from '../util/diagnostics';
-import type { HostChannels } from './channels';
-import { MissingHandlerError } from './transport';
+import { failureText } from '../util/message-of';
+import { CHANNEL_NAMES, type HostChannels } from './channels';
+import { MissingHandlerError, type HostHandlerError } from './transport';
 
 export const DEBUG_TAG = 'KivEngine DEBUG';
 export const ERROR_TAG = 'KivEngine ERROR';
@@ -35,5 +36,29 @@ export function createLogger(channels: HostChannels, diagnostics: Diagnostics): 
       diagnostics.log('Engine error for logger: ' + message);
       send('error', { tag: ERROR_TAG, message });
     },
+  };
+}
+
+/** The line a bug in a host handler is reported with: the call and what it threw, with its stack. */
+export function handlerFaultText(fault: HostHandlerError): string {
+  return `A bug in the host: its handler of "${fault.method}" on ${fault.channel} threw ${failureText(fault.cause)}`;
+}
+
+/**
+ * Reports the bugs of a host's handlers: on the console at error level whatever the diagnostics
+ * say, as the host's developer must see them, and on the host's log channel at error level. A
+ * faulty log handler is reported once, and not to itself: every line after it would fail again.
+ */
+export function createHandlerFaultReporter(
+  logger: () => Logger | undefined,
+): (fault: HostHandlerError) => void {
+  let logFaultReported = false;
+  return (fault) => {
+    const ofLog = fault.channel === CHANNEL_NAMES.log;
+    if (ofLog && logFaultReported) return;
+    if (ofLog) logFaultReported = true;
+    const text = handlerFaultText(fault);
+    console.error(text);
+    if (!ofLog) logger()?.error(text);
   };
 }

@@ -1,3 +1,5 @@
+import { messageOf } from '../util/message-of';
+
 /** The one seam between the engine and a host. */
 export interface HostTransport {
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -24,6 +26,28 @@ export class MissingHandlerError extends Error {
   constructor(channel: string, method: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = 'MissingHandlerError';
+    this.channel = channel;
+    this.method = method;
+  }
+}
+
+/**
+ * The text key of what a user sees when a call fails through no account failure but a bug in the
+ * host: the engine's default text, which a markup may translate.
+ */
+export const HOST_FAILURE_TEXT_KEY = 'error-host-failure';
+
+/**
+ * A host handler threw something other than a `HostError`: a bug in the host, not an account
+ * failure. `cause` is what it threw, with its stack.
+ */
+export class HostHandlerError extends Error {
+  readonly channel: string;
+  readonly method: string;
+
+  constructor(channel: string, method: string, cause: unknown) {
+    super(`The host's handler of ${method} on ${channel} threw: ${messageOf(cause)}`, { cause });
+    this.name = 'HostHandlerError';
     this.channel = channel;
     this.method = method;
   }

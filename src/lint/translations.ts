@@ -5,19 +5,14 @@
  */
 import { fieldsOfType } from '../markup/document';
 import { KivWidgetType } from '../markup/kiv-enums';
+import { DEFAULT_ERROR_TEXTS } from '../presentation/default-texts';
 import { own } from '../util/own';
 import { finding, type Finding } from './codes';
 import { didYouMean, listOf } from './suggest';
 import { childPath, isJsonObject, objectAt, screensOf, textAt, widgetsOfScreen } from './walk';
 
 /** The keys start-up puts into "_default" when the markup lacks them. */
-export const ENGINE_TEXT_KEYS = [
-  'error-schema-required-validation',
-  'error-schema-regex-validation',
-  'error-schema-checkbox-validation',
-  'error-photo-failed-upload',
-  'error-photo-image-size',
-] as const;
+export const ENGINE_TEXT_KEYS: readonly string[] = DEFAULT_ERROR_TEXTS.map(([key]) => key);
 
 const DEFAULT = '_default';
 /** The validators that run, and whose error keys are shown. */
@@ -77,7 +72,7 @@ function tablesOf(json: unknown): Tables {
 function hasText(tables: Tables, language: string, key: string): boolean {
   const table = own(tables, language);
   if (table && own(table, key) !== undefined) return true;
-  return language === DEFAULT && (ENGINE_TEXT_KEYS as readonly string[]).includes(key);
+  return language === DEFAULT && ENGINE_TEXT_KEYS.includes(key);
 }
 
 export function checkTranslations(json: unknown): Finding[] {

@@ -287,9 +287,11 @@ describe('submitScreenForm', () => {
     ],
     ['a time-out', { never: true }, 'Request timed out'],
     [
+      // A host's bug: the user sees the engine's default text (here untranslated, as this
+      // engine has none), the developer the cause.
       'no api handler',
       undefined,
-      'No implementation found for method submit on channel morvo_kiv_engine/method/api',
+      'error-host-failure',
     ],
   ])('shows %s and publishes nothing', async (_case, script, errorText) => {
     const harness = setup([['events', 'submit', { result: {} }]]);

@@ -1,3 +1,4 @@
+import { HOST_FAILURE_TEXT_KEY } from '../host/transport';
 import type { WidgetDescription } from '../markup/document';
 import { defineEnum, type EnumMember } from '../markup/enums';
 import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
@@ -344,10 +345,10 @@ export class ScreenController {
       }
       this.logger.debug('Api request error: ' + failure.errorMessage);
     } catch (error) {
-      // Whatever went wrong, the screen must not stay covered by the progress overlay.
-      const message = messageOf(error);
-      this.logger.error('Api request flow failed: ' + message);
-      this.setError(message);
+      // Whatever went wrong, the screen must not stay covered by the progress overlay, and the
+      // user sees no text meant for a developer.
+      this.logger.error('Api request flow failed: ' + messageOf(error));
+      this.setError(HOST_FAILURE_TEXT_KEY);
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHANNEL_NAMES, createHostChannels } from '../channels';
-import { HostError, MissingHandlerError } from '../transport';
+import { HostError, HostHandlerError, MissingHandlerError } from '../transport';
 import { createHost } from './host-contract';
 import { inProcessTransport } from './in-process';
 
@@ -44,24 +44,25 @@ describe('inProcessTransport with createHost', () => {
     await expect(call).rejects.toMatchObject({ channel, method });
   });
 
-  it('keeps a HostError as it is and turns any other failure into one with code "error"', async () => {
+  it('keeps a HostError as it is and anything else whole as a bug of the handler', async () => {
     const pending = new HostError('412002', 'pending', '{"a":1}');
+    const bug = new RangeError('out of range');
     const transport = inProcessTransport({
       api: () => Promise.reject(pending),
       sync: () => {
-        throw new RangeError('out of range');
+        throw bug;
       },
       text: () => Promise.reject('plain text'),
     });
     await expect(transport.invoke('api', 'submit')).rejects.toBe(pending);
-    await expect(transport.invoke('sync', 'm')).rejects.toEqual(
-      new HostError('error', 'out of range'),
-    );
-    await expect(transport.invoke('text', 'm')).rejects.toMatchObject({
-      name: 'HostError',
-      code: 'error',
-      message: 'plain text',
+    await expect(transport.invoke('sync', 'm')).rejects.toMatchObject({
+      name: 'HostHandlerError',
+      channel: 'sync',
+      method: 'm',
+      cause: bug,
     });
+    await expect(transport.invoke('text', 'm')).rejects.toBeInstanceOf(HostHandlerError);
+    await expect(transport.invoke('text', 'm')).rejects.toMatchObject({ cause: 'plain text' });
   });
 
   it('does not find handlers on the prototype of the handler map', async () => {

@@ -1,5 +1,4 @@
-import { messageOf } from '../../util/message-of';
-import { HostError, MissingHandlerError, type HostTransport } from '../transport';
+import { HostError, HostHandlerError, MissingHandlerError, type HostTransport } from '../transport';
 import { own } from '../../util/own';
 
 /** Answers every call of one channel: a reply, `undefined` for "no reply", or a thrown failure. */
@@ -8,14 +7,18 @@ export type ChannelHandler = (method: string, args: unknown) => unknown;
 /** Channel handlers by full channel name. */
 export type HostHandlers = Readonly<Record<string, ChannelHandler>>;
 
+/** Any failure a host handler can end with, in the shapes the engine tells apart. */
+export type HostFailure = HostError | MissingHandlerError | HostHandlerError;
+
 /**
- * Brings any failure of a host handler into the two shapes the engine knows: a missing handler
- * stays one, a `HostError` keeps its code and details, anything else becomes a `HostError` with
- * code "error" so that a bug in a host never reaches the engine as an unknown kind of failure.
+ * Brings any failure of a host handler into the shapes the engine knows: a missing handler stays
+ * one, a `HostError` (the host's own account of a failure) keeps its code and details, and
+ * anything else is a bug in the host, kept whole with its stack, so that the engine can report
+ * it to the developer and spare the user its text.
  */
-export function toHostFailure(error: unknown): HostError | MissingHandlerError {
+export function toHostFailure(error: unknown, channel: string, method: string): HostFailure {
   if (error instanceof HostError || error instanceof MissingHandlerError) return error;
-  return new HostError('error', messageOf(error));
+  return new HostHandlerError(channel, method, error);
 }
 
 /** Runs the handler of a channel and settles with its reply or a normalised failure. */
@@ -30,7 +33,7 @@ export async function callHandler(
   try {
     return await handler(method, args);
   } catch (error) {
-    throw toHostFailure(error);
+    throw toHostFailure(error, channel, method);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HostError } from '../transport';
+import { HostError, HostHandlerError } from '../transport';
 import { createHost } from './host-contract';
 import { serveHost, type HostCallRecord, type HostServer } from './serve-host';
 import type { WireReply } from './wire';
@@ -91,16 +91,17 @@ describe('serveHost', () => {
       { error: { code: '412002', message: 'pending', details: '{}' } },
     ],
     [
-      'a failing handler',
+      'a failing handler with the key of the default text',
       { channel: 'morvo_kiv_engine/method/screen', method: 'eval' },
-      { error: { code: 'error', message: 'no evaluator' } },
+      { error: { code: 'error', message: 'error-host-failure' } },
     ],
     [
-      'a reply that cannot be cloned',
+      'a reply that cannot be cloned as a failing handler',
       { channel: 'morvo_kiv_engine/method/screen', method: 'link' },
-      { error: { code: 'error', message: expect.any(String) } },
+      { error: { code: 'error', message: 'error-host-failure' } },
     ],
   ])('answers %s to the engine origin only', async (_, call, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { replies, request, settled } = serving();
     request({ kiv: 1, id: 'r1', ...call });
     await settled();
@@ -161,6 +162,47 @@ describe('serveHost', () => {
       },
     ]);
     expect(console.error).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports a handler's bug with its stack on the host page's console and log handler", async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged: unknown[] = [];
+    const records: HostCallRecord[] = [];
+    const frame = frameWindow();
+    const replies: unknown[] = [];
+    vi.spyOn(frame, 'postMessage').mockImplementation(
+      ((message: unknown) => void replies.push(message)) as Window['postMessage'],
+    );
+    server = serveHost(
+      createHost({
+        api: {
+          submit: () => {
+            const reply = undefined as unknown as { status: number };
+            return { statusCode: reply.status };
+          },
+        },
+        log: { debug: () => undefined, error: (line) => void logged.push(line) },
+      }),
+      { frame, origin: ENGINE, onCall: (record) => records.push(record) },
+    );
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { kiv: 1, id: 7, channel: 'morvo_kiv_engine/method/api', method: 'submit' },
+        origin: ENGINE,
+        source: frame,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(replies).toEqual([
+      { kiv: 1, id: 7, error: { code: 'error', message: 'error-host-failure' } },
+    ]);
+    const line = String(consoleError.mock.calls[0]?.[0]);
+    expect(line).toMatch(
+      /^A bug in the host: its handler of "submit" on morvo_kiv_engine\/method\/api threw TypeError: Cannot read properties of undefined \(reading 'status'\)\n\s+at /,
+    );
+    expect(logged).toEqual([{ tag: 'KivEngine ERROR', message: line }]);
+    expect(records[0]?.error).toBeInstanceOf(HostHandlerError);
+    expect((records[0]?.error as HostHandlerError).cause).toBeInstanceOf(TypeError);
   });
 
   it('stops answering once disposed', async () => {

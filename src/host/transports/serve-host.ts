@@ -1,6 +1,12 @@
-import { messageOf } from '../../util/message-of';
-import { HostError, MissingHandlerError } from '../transport';
-import { callHandler, type HostHandlers } from './in-process';
+import { CHANNEL_NAMES } from '../channels';
+import { ERROR_TAG, handlerFaultText } from '../logger';
+import {
+  HOST_FAILURE_TEXT_KEY,
+  HostError,
+  HostHandlerError,
+  MissingHandlerError,
+} from '../transport';
+import { callHandler, type HostFailure, type HostHandlers } from './in-process';
 import type { MessageEventSourceLike } from './message-bridge';
 import {
   errorReply,
@@ -17,7 +23,8 @@ export interface HostCallRecord {
   method: string;
   args: unknown;
   result?: unknown;
-  error?: HostError | MissingHandlerError;
+  /** A `HostHandlerError` holds, as its `cause`, what a handler threw that was no `HostError`. */
+  error?: HostFailure;
   durationMs: number;
 }
 
@@ -52,6 +59,17 @@ export function serveHost(handlers: HostHandlers, options: ServeHostOptions): Ho
     if (!disposed) frame.postMessage(reply, origin);
   };
 
+  // A bug in a handler is the host page's: reported there as the engine reports one in its own
+  // page (console and log handler), while the engine gets only the key of its default text.
+  const reportFault = (fault: HostHandlerError): void => {
+    const text = handlerFaultText(fault);
+    console.error(text);
+    if (fault.channel === CHANNEL_NAMES.log) return;
+    callHandler(handlers, CHANNEL_NAMES.log, 'error', { tag: ERROR_TAG, message: text }).catch(
+      () => undefined,
+    );
+  };
+
   const answer = async (
     id: WireId,
     channel: string,
@@ -60,27 +78,28 @@ export function serveHost(handlers: HostHandlers, options: ServeHostOptions): Ho
   ): Promise<void> => {
     const started = now();
     let result: unknown;
-    let error: HostError | MissingHandlerError | undefined;
+    let error: HostFailure | undefined;
     try {
       result = await callHandler(handlers, channel, method, args);
     } catch (failure) {
-      error = failure as HostError | MissingHandlerError;
+      error = failure as HostFailure;
     }
-    if (error) {
-      send(
-        error instanceof MissingHandlerError
-          ? { kiv: WIRE_VERSION, id, missing: true }
-          : errorReply(id, error),
-      );
-    } else {
+    if (!error) {
       try {
         send({ kiv: WIRE_VERSION, id, result });
       } catch (cloneError) {
-        // A reply that cannot be cloned must still settle the engine's call.
-        error = new HostError('error', messageOf(cloneError));
+        // A reply that cannot be cloned is the handler's bug, and must still settle the call.
+        error = new HostHandlerError(channel, method, cloneError);
         result = undefined;
-        send(errorReply(id, error));
       }
+    }
+    if (error instanceof MissingHandlerError) {
+      send({ kiv: WIRE_VERSION, id, missing: true });
+    } else if (error instanceof HostHandlerError) {
+      reportFault(error);
+      send(errorReply(id, new HostError('error', HOST_FAILURE_TEXT_KEY)));
+    } else if (error) {
+      send(errorReply(id, error));
     }
     if (!onCall) return;
     const record: HostCallRecord = { channel, method, args, durationMs: now() - started };

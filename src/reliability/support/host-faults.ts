@@ -411,6 +411,8 @@ function expectationFor(call: ContractCall, fault: Fault): Expectation {
 function shownTextFor(call: ContractCall, fault: Fault): string | undefined {
   if (call.key !== 'api/submit' && call.key !== 'api/socialLogin') return undefined;
   if (fault.name === 'throws a HostError') return 'Boom from the host';
+  // Anything else a host throws is its bug: the user gets the engine's words, not its message.
+  if (fault.name === 'throws a plain Error') return 'Something went wrong. Please try again';
   if (fault.name === 'never answers' || fault.name === 'answers after its time limit')
     return 'Request timed out';
   return undefined;

@@ -1,12 +1,15 @@
 import type { Markup } from '../markup/document';
+import { HOST_FAILURE_TEXT_KEY } from '../host/transport';
 import { isMap, own } from '../util/own';
 
+/** The engine's own error texts by key; a markup gives its own under the same keys. */
 export const DEFAULT_ERROR_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['error-schema-required-validation', 'This field is required'],
   ['error-schema-regex-validation', 'Please enter a valid value'],
   ['error-schema-checkbox-validation', 'Checked field is mandatory'],
   ['error-photo-failed-upload', 'Failed to upload. Please try again'],
   ['error-photo-image-size', 'Image exceeded file-size limits'],
+  [HOST_FAILURE_TEXT_KEY, 'Something went wrong. Please try again'],
 ];
 
 /**
