@@ -199,8 +199,12 @@ describe('playground', () => {
     };
 
     await choose(png(1024 * 1024 + 1));
-    // Shown beside the photo, and as the screen's error under the Save button.
-    await expect.poll(() => engine.getByText('Image exceeded file-size limits').count()).toBe(2);
+    // Shown once, beside the photo; the Save button's region holds nothing.
+    await expect.poll(() => engine.getByText('Image exceeded file-size limits').count()).toBe(1);
+    expect(await engine.locator('[data-kiv-photo-error]').innerText()).toBe(
+      'Image exceeded file-size limits',
+    );
+    await page.getByText('Choose a new profile photo').waitFor({ state: 'hidden' });
     await page.screenshot({ path: join(artifacts, 'flow-photo-too-large.png') });
     // The account has no photo yet: the sample's default picture, a host asset, is drawn.
     await expect
@@ -217,6 +221,7 @@ describe('playground', () => {
     await expect
       .poll(() => JSON.parse(account(email)?.profile ?? '{}').photoURL)
       .toMatch(/^\/api\/photos\/[0-9a-f]{32}$/);
+    await expect.poll(() => engine.getByText('Image exceeded file-size limits').count()).toBe(0);
     expect(photos()).toBe(before + 1);
     await page.context().close();
   });

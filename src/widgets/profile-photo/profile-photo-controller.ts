@@ -31,7 +31,7 @@ export function photoAddress(binding: BindingData): string {
 export interface UploadState {
   /** Picks the host has not answered yet. */
   readonly pending: number;
-  /** The text of the last upload failure the host reported, until a pick succeeds. */
+  /** The text of the last upload failure the host reported, until the next pick. */
   readonly error: string | undefined;
 }
 
@@ -71,7 +71,8 @@ export class ProfilePhotoController {
     const { engine, order } = this.screen;
     engine.diagnostics.log('_onProfileImageTap');
     const ticket = order.ticket();
-    this.upload.setState((s) => ({ pending: s.pending + 1 }));
+    // A new pick takes the last one's error away: it is about a picture the user has left.
+    this.upload.setState((s) => ({ pending: s.pending + 1, error: undefined }));
     let bytes: Uint8Array | undefined;
     let failure: unknown;
     try {
@@ -97,12 +98,13 @@ export class ProfilePhotoController {
     }
   }
 
-  /** Turns an upload error code of the host into the screen's error; other codes are ignored. */
+  /**
+   * Turns an upload error code of the host into the photo's error, shown beside it alone (the
+   * submit button's error is about the form); other codes are ignored.
+   */
   handleDataErrors(code: string): void {
     const key = PHOTO_ERROR_KEYS.get(code);
     if (key === undefined) return;
-    const text = this.screen.localization.text(key) ?? key;
-    this.upload.setState({ error: text });
-    this.screen.setError(text);
+    this.upload.setState({ error: this.screen.localization.text(key) ?? key });
   }
 }

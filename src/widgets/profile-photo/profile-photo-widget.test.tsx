@@ -174,22 +174,28 @@ describe('ProfilePhotoWidget', () => {
     ['413004', 'Image exceeded file-size limits'],
     ['500', 'Failed to upload. Please try again'],
     ['42', ''],
-  ])('a pick that fails with code %s shows %j and keeps the photo', async (code, shown) => {
-    const host = new FakeHost().on('data', 'pick_image', {
-      error: new HostError(code, 'upload failed'),
-    });
-    const harness = photoScreen({}, { host, data: { profile: { photoURL: PHOTO } } });
-    await harness.settle();
-    await userEvent.click(changePhoto());
-    await harness.settle();
-    expect(dom.getByRole('alert').textContent).toBe(shown);
-    expect(host.logMessages('debug')).toContain('Data error with: upload failed');
-    expect(pictureUrls(harness.view.container)).toEqual([PHOTO]);
-    const beside = harness.view.container.querySelector('[data-kiv-photo-error]');
-    expect(beside?.textContent ?? '').toBe(shown);
-  });
+  ])(
+    'a pick that fails with code %s shows %j once, beside the photo, and keeps the photo',
+    async (code, shown) => {
+      const host = new FakeHost().on('data', 'pick_image', {
+        error: new HostError(code, 'upload failed'),
+      });
+      const harness = photoScreen({}, { host, data: { profile: { photoURL: PHOTO } } });
+      await harness.settle();
+      await userEvent.click(changePhoto());
+      await harness.settle();
+      // The submit button's region stays empty: the error is the photo's, not the form's.
+      expect(dom.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(
+        shown ? [shown, ''] : [''],
+      );
+      expect(host.logMessages('debug')).toContain('Data error with: upload failed');
+      expect(pictureUrls(harness.view.container)).toEqual([PHOTO]);
+      const beside = harness.view.container.querySelector('[data-kiv-photo-error]');
+      expect(beside?.textContent ?? '').toBe(shown);
+    },
+  );
 
-  it('shows progress while the host uploads, and the upload error beside the photo until a pick succeeds', async () => {
+  it('shows progress while the host uploads, and the upload error beside the photo until the next pick', async () => {
     const host = new FakeHost();
     const answers = host.hold('data', 'pick_image');
     const harness = photoScreen({}, { host, data: { profile: { photoURL: PHOTO } } });
@@ -209,19 +215,30 @@ describe('ProfilePhotoWidget', () => {
     expect(beside.textContent).toBe('Image exceeded file-size limits');
     expect(changePhoto().getAttribute('aria-describedby')).toBe(beside.id);
 
+    // A new pick takes the error away at once, and a cancelled one brings nothing back.
     await userEvent.click(changePhoto());
-    await harness.settle();
-    answers.release(1, undefined);
-    await harness.settle();
-    expect(harness.view.container.querySelector('[data-kiv-photo-error]')).not.toBeNull();
-
-    await userEvent.click(changePhoto());
-    await harness.settle();
-    answers.release(2, PNG_BYTES);
     await harness.settle();
     expect(harness.view.container.querySelector('[data-kiv-photo-error]')).toBeNull();
     expect(changePhoto().getAttribute('aria-describedby')).toBeNull();
+    answers.release(1, undefined);
+    await harness.settle();
+    expect(harness.view.container.querySelector('[data-kiv-photo-error]')).toBeNull();
+
+    await userEvent.click(changePhoto());
+    await harness.settle();
+    answers.fail(2, new HostError('500', 'down'));
+    await harness.settle();
+    expect(harness.view.container.querySelector('[data-kiv-photo-error]')?.textContent).toBe(
+      'Failed to upload. Please try again',
+    );
+
+    await userEvent.click(changePhoto());
+    await harness.settle();
+    answers.release(3, PNG_BYTES);
+    await harness.settle();
+    expect(harness.view.container.querySelector('[data-kiv-photo-error]')).toBeNull();
     expect(pictureUrls(harness.view.container)).toEqual(['blob:kiv/1']);
+    expect(dom.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(['']);
   });
 
   it('keeps the newest of two overlapping picks when the older one answers last', async () => {

@@ -75,8 +75,10 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const busy = upload.pending > 0;
   const errorLine = upload.error ? (
+    // An alert that appears with its text is announced as it appears.
     <div
       id={errorId}
+      role="alert"
       data-kiv-photo-error=""
       style={{
         boxSizing: 'border-box',
