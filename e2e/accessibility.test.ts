@@ -10,12 +10,6 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const WIDTHS = [412, 1280];
 const SCHEMES = ['light', 'dark'] as const;
 const SAMPLES_DIR = 'playground/samples';
-// A checkbox's error line is still drawn in a red of its own instead of the theme's error colour,
-// under 4.5:1 on white; it is left out of the audit until it takes the theme's.
-const CHECKBOX_ERROR = 'div:has(input[type=checkbox]) > [id$="-error"]';
-// A dropdown's hint is drawn at half the opacity of its colour, which cannot reach 4.5:1 on a
-// light field whatever the colour; it is left out until the hint is drawn opaque.
-const DROPDOWN_HINT = '[data-kiv-hint]';
 
 const samples = await Promise.all(
   (await readdir(SAMPLES_DIR))
@@ -114,9 +108,9 @@ describe('every screen of every sample', () => {
             const where = `${sample}/${screen} at ${width} px, ${scheme}`;
             const query = { sample, screen, scheme, account: 'none' };
             const viewport = { width, height: 860 };
-            const audit = async (page: Page, state: string, exclude: string[] = []) => {
+            const audit = async (page: Page, state: string) => {
               await showWhole(page, width);
-              const context = { include: ['body'], exclude: [DROPDOWN_HINT, ...exclude] };
+              const context = { include: ['body'] };
               for (const violation of await axeViolations(page, { tags: WCAG, context }))
                 found.push(`${where}, ${state}: ${violation}`);
             };
@@ -132,7 +126,7 @@ describe('every screen of every sample', () => {
             if ((await submit.count()) > 0 && (await submit.isEnabled())) {
               await submit.click();
               if ((await shownScreen(second.page)) === screen)
-                await audit(second.page, 'with errors', [CHECKBOX_ERROR]);
+                await audit(second.page, 'with errors');
             }
             for (const { page, problems } of [first, second]) {
               found.push(...problems.map((problem) => `${where}: ${problem}`));
@@ -214,6 +208,129 @@ describe('keyboard alone', () => {
       await page.close();
     },
   );
+});
+
+/** Where the focus is: on the screen's first heading or field, elsewhere on it, or off it. */
+function focusOnArrival(page: Page, screen: string) {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-kiv-screen="${id}"]`);
+    const first = root?.querySelector(
+      'h1, h2, h3, h4, h5, h6, [role=heading], input:not([type=hidden]), textarea, [role=combobox]',
+    );
+    const active = document.activeElement;
+    return {
+      onScreen: !!root && !!active && root.contains(active),
+      onFirst: !!first && active === first,
+      active: active?.tagName ?? 'none',
+    };
+  }, screen);
+}
+
+describe('focus after a navigation', () => {
+  it.each([
+    ['sign-in', 'signIn', 'welcome'],
+    ['registration', 'register', 'welcome'],
+  ])(
+    '%s: submitted from the keyboard, %s gives way to %s, which takes the focus',
+    async (sample, screen, next) => {
+      const { page, problems } = await open({ sample, screen, account: 'none' });
+      await tabTo(page, 'input[inputmode=email]');
+      await page.keyboard.type('ann@example.com');
+      await tabTo(page, 'input[type=password]');
+      await page.keyboard.type('Str0ng-pass!');
+      if (sample === 'registration') {
+        await tabTo(page, 'input[type=checkbox]');
+        await page.keyboard.press('Space');
+      }
+      await tabTo(page, 'button[type=submit]');
+      await page.keyboard.press('Enter');
+      await page.locator(`[data-kiv-screen="${next}"]`).waitFor();
+      // A screen with neither heading nor field takes the focus itself.
+      await expect.poll(() => focusOnArrival(page, next)).toMatchObject({ onScreen: true });
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('the "Create an account" link opens the register screen with the focus on its first field', async () => {
+    const { page, problems } = await open({ sample: 'sign-in', screen: 'signIn', account: 'none' });
+    await page.getByRole('button', { name: 'Create an account' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-kiv-screen="register"]').waitFor();
+    await expect
+      .poll(() => focusOnArrival(page, 'register'))
+      .toMatchObject({ onScreen: true, onFirst: true });
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it('leaves the focus alone on the first screen', async () => {
+    const { page } = await open({ sample: 'sign-in', screen: 'signIn', account: 'none' });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.close();
+  });
+});
+
+describe('a failed submit', () => {
+  it.each([
+    ['sign-in', 'signIn'],
+    ['registration', 'register'],
+  ])(
+    '%s/%s: the first invalid field takes the focus and the errors are announced once',
+    async (sample, screen) => {
+      const { page, problems } = await open({ sample, screen, account: 'none' });
+      const announced = () =>
+        page.evaluate(() => {
+          const invalid = document.querySelector('[data-kiv-screen] [aria-invalid=true]');
+          const errors = [...document.querySelectorAll('[id$="-error"]')].map(
+            (e) => e.textContent ?? '',
+          );
+          const live = [
+            ...document.querySelectorAll(
+              '[role=alert], [role=status], [aria-live=polite], [aria-live=assertive]',
+            ),
+          ]
+            .map((e) => e.textContent ?? '')
+            .join('\n');
+          return {
+            errors: errors.length,
+            focusedFirstInvalid: !!invalid && document.activeElement === invalid,
+            unannounced: errors.filter((error) => !live.includes(error)),
+            // Each error is in a live region as often as fields show it: no more.
+            repeated: errors.filter(
+              (error) =>
+                live.split(error).length - 1 > errors.filter((other) => other === error).length,
+            ),
+          };
+        });
+      await tabTo(page, 'button[type=submit]');
+      await page.keyboard.press('Enter');
+      await page.locator('[aria-invalid=true]').first().waitFor();
+      const state = await announced();
+      expect(state.errors).toBeGreaterThan(1);
+      expect(state).toMatchObject({ focusedFirstInvalid: true, unannounced: [], repeated: [] });
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+});
+
+describe('a checkbox error', () => {
+  it.each(SCHEMES)("takes the theme's error colour (%s)", async (scheme) => {
+    const { page } = await open({
+      sample: 'registration',
+      screen: 'register',
+      account: 'none',
+      scheme,
+    });
+    await page.locator('button[type=submit]').click();
+    const error = page.locator('div:has(input[type=checkbox]) > [id$="-error"]');
+    await error.waitFor();
+    // The sample's theme: "errorColor": "#C62828".
+    expect(await error.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(198, 40, 40)');
+    await page.close();
+  });
 });
 
 describe('social sign-in buttons', () => {
@@ -301,10 +418,7 @@ describe('the engine dialogs', () => {
         await page.waitForFunction(() =>
           document.getAnimations().every((animation) => animation.playState !== 'running'),
         );
-        return axeViolations(page, {
-          tags: WCAG,
-          context: { include: ['body'], exclude: [DROPDOWN_HINT] },
-        });
+        return axeViolations(page, { tags: WCAG, context: { include: ['body'] } });
       };
       expect(await audit()).toEqual([]);
       for (const view of views) {

@@ -176,7 +176,7 @@ describe('StyleResolver conversions', () => {
   it('never makes theme colours adaptive', () => {
     const aware = resolver({ theme: { primaryColor: 'blue' } }, { platformAware: true });
     expect(argb(aware.getThemeColor('primaryColor'))).toBe(0xff2196f3);
-    expect(argb(aware.getThemeColor('errorColor'))).toBe(0xfff44336);
+    expect(argb(aware.getThemeColor('errorColor'))).toBe(0xffd32f2f);
   });
 
   it.each([

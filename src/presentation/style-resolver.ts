@@ -84,7 +84,9 @@ export const DEFAULT_THEME: StyleMap = Object.freeze({
   textColor: 'black',
   enabledColor: 'blue',
   disabledColor: 'grey',
-  errorColor: 'red',
+  // Material's red 700: error texts are small, and "red" (#F44336) reads at 3.7:1 on white, under
+  // the 4.5:1 small text needs; this one reads at 5:1.
+  errorColor: '#D32F2F',
 });
 
 const DISABLED_OPACITY = 0.3;

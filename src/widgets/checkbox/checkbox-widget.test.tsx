@@ -92,7 +92,7 @@ describe('CheckboxWidget', () => {
 
       expect(harness.validate()).toBe(false);
       const error = screen.getByText(message);
-      expect([error.style.color, error.style.fontSize]).toEqual(['rgb(244, 67, 54)', '12px']);
+      expect([error.style.color, error.style.fontSize]).toEqual(['rgb(211, 47, 47)', '12px']);
       expect(box.getAttribute('aria-invalid')).toBe('true');
       expect(box.getAttribute('aria-describedby')).toBe(error.id);
 

@@ -1,7 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import { useId, useMemo, useState } from 'react';
 import type { WidgetOf } from '../../markup/document';
-import { argbToCss, type CssColor } from '../../presentation/color';
+import type { CssColor } from '../../presentation/color';
 import { findLinks } from '../../presentation/links';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import { useScreenState } from '../screen/screen-context';
@@ -12,7 +12,6 @@ import { PaddedControlFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
 import { CheckboxController } from './checkbox-controller';
 
-const ERROR_RED = argbToCss(0xfff44336);
 
 export interface CheckboxColors {
   /** The border of the unchecked box. */
@@ -114,7 +113,7 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
     <PaddedControlFrame data={description} styles={styles}>
       <FieldShell
         error={error}
-        errorColor={ERROR_RED}
+        errorColor={styles.getThemeColor('errorColor')}
         errorInset="0 16px"
         style={{ alignItems: 'flex-start', maxWidth: '100%', textAlign: 'start' }}
       >

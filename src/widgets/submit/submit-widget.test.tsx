@@ -75,7 +75,7 @@ describe('SubmitWidget', () => {
     const line = dom.getByRole('alert');
     expect(line.textContent).toBe('Try again later');
     expect([line.style.color, line.style.fontSize, line.style.textAlign]).toEqual([
-      'rgb(244, 67, 54)',
+      'rgb(211, 47, 47)',
       '14px',
       'center',
     ]);
