@@ -180,36 +180,6 @@ function outOfOrder(stops: readonly Stop[]): string[] {
   });
 }
 
-describe('keyboard alone', () => {
-  it.each([
-    ['sign-in', 'signIn', 'welcome'],
-    ['registration', 'register', 'welcome'],
-  ])(
-    'the %s sample: %s is filled, ticked and submitted with the keyboard, in on-screen order, and %s follows',
-    async (sample, screen, next) => {
-      const { page, problems } = await open({ sample, screen, account: 'none' });
-      const stops = await followFocus(page);
-      await tabTo(page, 'input[inputmode=email]');
-      await page.keyboard.type('ann@example.com');
-      await tabTo(page, 'input[type=password]');
-      await page.keyboard.type('Str0ng-pass!');
-      if (sample === 'registration') {
-        await tabTo(page, 'input[type=tel]');
-        await page.keyboard.type('2015550123');
-        await tabTo(page, 'input[type=checkbox]');
-        await page.keyboard.press('Space');
-        expect(await page.locator('input[type=checkbox]').isChecked()).toBe(true);
-      }
-      await tabTo(page, 'button[type=submit]');
-      await page.keyboard.press('Enter');
-      await page.locator(`[data-kiv-screen="${next}"]`).waitFor();
-      expect(outOfOrder(await stops())).toEqual([]);
-      expect(problems).toEqual([]);
-      await page.close();
-    },
-  );
-});
-
 /** Where the focus is: on the screen's first heading or field, elsewhere on it, or off it. */
 function focusOnArrival(page: Page, screen: string) {
   return page.evaluate((id) => {
@@ -226,23 +196,28 @@ function focusOnArrival(page: Page, screen: string) {
   }, screen);
 }
 
-describe('focus after a navigation', () => {
+describe('keyboard alone', () => {
   it.each([
     ['sign-in', 'signIn', 'welcome'],
     ['registration', 'register', 'welcome'],
   ])(
-    '%s: submitted from the keyboard, %s gives way to %s, which takes the focus',
+    'the %s sample: %s is filled, ticked and submitted with the keyboard, in on-screen order, and %s follows with the focus',
     async (sample, screen, next) => {
       const { page, problems } = await open({ sample, screen, account: 'none' });
+      const stops = await followFocus(page);
       await tabTo(page, 'input[inputmode=email]');
       await page.keyboard.type('ann@example.com');
       await tabTo(page, 'input[type=password]');
       await page.keyboard.type('Str0ng-pass!');
       if (sample === 'registration') {
+        await tabTo(page, 'input[type=tel]');
+        await page.keyboard.type('2015550123');
         await tabTo(page, 'input[type=checkbox]');
         await page.keyboard.press('Space');
+        expect(await page.locator('input[type=checkbox]').isChecked()).toBe(true);
       }
       await tabTo(page, 'button[type=submit]');
+      expect(outOfOrder(await stops())).toEqual([]);
       await page.keyboard.press('Enter');
       await page.locator(`[data-kiv-screen="${next}"]`).waitFor();
       // A screen with neither heading nor field takes the focus itself.
@@ -251,7 +226,9 @@ describe('focus after a navigation', () => {
       await page.close();
     },
   );
+});
 
+describe('focus after a navigation', () => {
   it('the "Create an account" link opens the register screen with the focus on its first field', async () => {
     const { page, problems } = await open({ sample: 'sign-in', screen: 'signIn', account: 'none' });
     await page.getByRole('button', { name: 'Create an account' }).focus();

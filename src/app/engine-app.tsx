@@ -34,15 +34,17 @@ function ShownScreen({
   screen,
   args,
   navigator,
+  arrived,
 }: {
   engine: Engine;
   screen: Screen;
   args: JsonMap | undefined;
   navigator: ScreenNavigator;
+  arrived: boolean;
 }) {
   return (
     <ScreenBoundary engine={engine} screenId={screen.id}>
-      <ScreenView screen={screen} args={args} navigator={navigator} />
+      <ScreenView screen={screen} args={args} navigator={navigator} arrived={arrived} />
     </ScreenBoundary>
   );
 }
@@ -72,16 +74,19 @@ function Page({
           screen={initial.screen}
           args={{}}
           navigator={screenNavigator}
+          arrived={false}
         />
       );
     }
     case 'screen':
+      // A screen reached by its name: a navigation brought the user here.
       return (
         <ShownScreen
           engine={engine}
           screen={target.screen}
           args={target.args}
           navigator={screenNavigator}
+          arrived
         />
       );
     case 'error':

@@ -8,7 +8,7 @@ import type { JsonMap } from '../util/own';
 import { screenExpressions, widgetExpression } from './expressions';
 import type { NavigationEvent } from './navigation-event';
 import { ScreenController } from './screen-controller';
-import { ScreenStore } from './screen-store';
+import { ScreenStore, ScreenTopics } from './screen-store';
 
 const markupJson = {
   routing: { initial: 'signIn' },
@@ -188,13 +188,18 @@ describe('submitScreenForm', () => {
     return save;
   }
 
-  it('sends nothing and writes no log line when a field is invalid', async () => {
+  it('sends nothing and writes no log line when a field is invalid, and tells of the refusal with the errors', async () => {
     const harness = setup();
+    const told: [number, Readonly<Record<string, string>>][] = [];
+    harness.store.subscribe([ScreenTopics.refusal], () =>
+      told.push([harness.store.state.refusedSubmits, harness.store.state.errors]),
+    );
     const save = await submit(harness, false);
     expect(save).not.toHaveBeenCalled();
     expect(harness.host.calls).toEqual([]);
     expect(harness.store.state.status).toBe('idle');
-    expect(harness.store.state.errors).toEqual({ email: 'Required' });
+    // Told once, with the errors already there, so that the screen announces what it shows.
+    expect(told).toEqual([[1, { email: 'Required' }]]);
   });
 
   it.each([

@@ -361,7 +361,12 @@ export class ScreenController {
 
   /** The whole life of one submit: validate, save, ask the host, call the API. */
   async submitScreenForm(): Promise<void> {
-    if (!this.form.validate()) return;
+    let valid = false;
+    this.writable.batch(() => {
+      valid = this.form.validate();
+      if (!valid) this.writable.refuseSubmit();
+    });
+    if (!valid) return;
     this.logger.debug('Form validations success - submission requested.');
     this.saveForm();
     const data = this.store.state.binding.saved;

@@ -41,6 +41,11 @@ export interface ScreenState {
   readonly errorText: string | undefined;
   /** The form was validated once: from then on, a field validates again as it changes. */
   readonly validated: boolean;
+  /**
+   * How many submits the form refused for its errors. Each refusal is told to the user once: its
+   * errors are announced and the first field in error takes the focus.
+   */
+  readonly refusedSubmits: number;
 }
 
 /**
@@ -50,6 +55,7 @@ export interface ScreenState {
  * - `expression:<key>`: a visibility result;
  * - `bound:<bind key>`: what a read of that key finds, which saves reaching it and host data change;
  * - `status`: the status and its error text; `hostData`: host or routing data arrived;
+ * - `refusal`: a submit was refused for the form's errors;
  * - `binding`: any change of the bound data at all.
  */
 export type ScreenTopic =
@@ -58,6 +64,7 @@ export type ScreenTopic =
   | `expression:${string}`
   | `bound:${string}`
   | 'status'
+  | 'refusal'
   | 'hostData'
   | 'binding';
 
@@ -67,6 +74,7 @@ export const ScreenTopics = {
   expression: (key: string): ScreenTopic => `expression:${key}`,
   bound: (key: string): ScreenTopic => `bound:${key}`,
   status: 'status',
+  refusal: 'refusal',
   hostData: 'hostData',
   binding: 'binding',
 } as const;
@@ -183,6 +191,7 @@ export class ScreenStore {
       status: 'idle',
       errorText: undefined,
       validated: false,
+      refusedSubmits: 0,
     };
   }
 
@@ -340,6 +349,14 @@ export class ScreenStore {
         savedAt: [],
         hostData: false,
       },
+    );
+  }
+
+  /** A submit found the form in error. */
+  refuseSubmit(): void {
+    this.commit(
+      { refusedSubmits: this.current.refusedSubmits + 1 },
+      { topics: [ScreenTopics.refusal], savedAt: [], hostData: false },
     );
   }
 

@@ -1,4 +1,12 @@
-import type { CSSProperties, FormEvent, ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { backgroundColor } from '../../presentation/style-values';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreen, useScreenState } from './screen-context';
@@ -6,6 +14,8 @@ import { DirectionProvider } from '../shared/direction-provider';
 import { contentWidthOf } from './content-width';
 import { ScreenAppBar } from './screen-app-bar';
 import { ScreenProgress } from './screen-progress';
+import { focusFirstInvalid, shownErrors } from './screen-focus';
+import { visuallyHidden } from '../shared/semantics';
 
 const WHITE = '#ffffffff';
 
@@ -28,6 +38,16 @@ function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
  */
 function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
   const busy = useScreenState([ScreenTopics.status], (state) => state.status === 'progress');
+  const refusals = useScreenState([ScreenTopics.refusal], (state) => state.refusedSubmits);
+  const form = useRef<HTMLFormElement>(null);
+  const [announced, setAnnounced] = useState({ refusal: 0, errors: [] as readonly string[] });
+  useEffect(() => {
+    if (refusals === 0 || !form.current) return;
+    // A refused submit is told once, where the user is: the errors in the screen's live region,
+    // and the focus on the first field to mend, which reads its own error with it.
+    focusFirstInvalid(form.current);
+    setAnnounced({ refusal: refusals, errors: shownErrors(form.current) });
+  }, [refusals]);
   return (
     <div
       style={{
@@ -44,9 +64,23 @@ function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
         data-kiv-scroll=""
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
-        <form noValidate onSubmit={preventNativeSubmit} inert={busy} style={{ margin: 0 }}>
+        <form
+          ref={form}
+          noValidate
+          onSubmit={preventNativeSubmit}
+          inert={busy}
+          style={{ margin: 0 }}
+        >
           <div style={{ width: '100%', maxWidth: width, marginInline: 'auto' }}>{content}</div>
         </form>
+      </div>
+      {/* Always there, so that what it gets is announced; new nodes for every refusal. */}
+      <div role="status" data-kiv-announcer="" style={visuallyHidden}>
+        <div key={announced.refusal}>
+          {announced.errors.map((text, index) => (
+            <div key={index}>{text}</div>
+          ))}
+        </div>
       </div>
       {busy ? <ScreenProgress /> : null}
     </div>
@@ -56,9 +90,12 @@ function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
 export function ScreenScaffold({
   content,
   onCancel,
+  screenRef,
 }: {
   content: ReactNode;
   onCancel: () => void;
+  /** The screen's element, which takes the focus when none of its fields can. */
+  screenRef?: Ref<HTMLDivElement>;
 }) {
   const { controller, styles, localization } = useScreen();
   const screen = controller.screen;
@@ -70,10 +107,13 @@ export function ScreenScaffold({
   return (
     <DirectionProvider direction={direction}>
       <div
+        ref={screenRef}
         dir={direction}
         lang={localization.lang === '_default' ? undefined : localization.lang}
         data-kiv-screen={screen.id}
         style={{
+          // Focused only by the engine, after a navigation to a screen without fields.
+          outline: 'none',
           height: '100%',
           display: 'flex',
           flexDirection: 'column',

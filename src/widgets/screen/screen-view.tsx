@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Screen } from '../../markup/document';
 import { StyleResolver } from '../../presentation/style-resolver';
 import { ScreenSession, type ScreenNavigator } from '../../screen/screen-session';
@@ -13,6 +13,7 @@ import {
 import type { ColorPreferences } from '../../presentation/color-scheme';
 import type { Engine } from '../../engine/engine';
 import { ScreenScaffold } from './screen-scaffold';
+import { focusArrivedScreen } from './screen-focus';
 
 /** What the widgets of a session's screen work with, in one appearance. */
 export function screenScope(
@@ -45,15 +46,19 @@ export function ScreenView({
   screen,
   args,
   navigator,
+  arrived = false,
 }: {
   screen: Screen;
   args: JsonMap | undefined;
   navigator: ScreenNavigator;
+  /** Reached by a navigation: the screen takes the focus once it is drawn. */
+  arrived?: boolean;
 }) {
   const engine = useEngine();
   const preferences = useContext(ColorPreferencesContext);
   const [session] = useState(() => new ScreenSession(engine, screen, args, navigator));
   const [content] = useState(() => buildScreenContent(screen));
+  const root = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     session.attach();
@@ -61,9 +66,13 @@ export function ScreenView({
   }, [session]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => session.afterFirstFrame());
+    const frame = requestAnimationFrame(() => {
+      session.afterFirstFrame();
+      // The first screen leaves the focus to the host's page; a later one takes it.
+      if (arrived && root.current) focusArrivedScreen(root.current);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [session]);
+  }, [session, arrived]);
 
   const scope = useMemo(
     () => screenScope(engine, session, preferences),
@@ -72,7 +81,11 @@ export function ScreenView({
 
   return (
     <ScreenContext.Provider value={scope}>
-      <ScreenScaffold content={content} onCancel={() => navigator.push('_canceled')} />
+      <ScreenScaffold
+        content={content}
+        onCancel={() => navigator.push('_canceled')}
+        screenRef={root}
+      />
     </ScreenContext.Provider>
   );
 }
