@@ -107,7 +107,8 @@ async function register(engine: FrameLocator, page: Page, email: string, passwor
   await engine.getByPlaceholder('Phone number (optional)').fill('555 0100');
   // Without the terms the form does not even submit.
   await engine.getByRole('button', { name: 'Create account' }).click();
-  await engine.getByText('Please accept the Terms of Service to continue').waitFor();
+  // The checkbox's error line (the screen's live region announces it too).
+  await engine.getByText('Please accept the Terms of Service to continue').first().waitFor();
   expect(account(email)).toBeUndefined();
   await engine.getByRole('checkbox').check();
   await engine.getByRole('button', { name: 'Create account' }).click();

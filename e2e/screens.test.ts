@@ -95,7 +95,9 @@ describe('screens in a real browser', () => {
     expect(await axeViolations(page, WCAG)).toEqual([]);
 
     await button.click();
-    await expect.poll(() => page.getByText('Enter your e-mail address').count()).toBe(1);
+    // Under the field once (the screen's live region also announces it).
+    const under = page.locator('[id$="-error"]', { hasText: 'Enter your e-mail address' });
+    await expect.poll(() => under.count()).toBe(1);
     await page.screenshot({ path: 'e2e/artifacts/screens-validation.png' });
     expect(await axeViolations(page, WCAG)).toEqual([]);
     expect(errors).toEqual([]);

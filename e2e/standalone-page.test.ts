@@ -337,7 +337,8 @@ describe('the standalone page in a native WebView', () => {
       await page.getByRole('textbox', { name: 'Mobile number' }).fill('201 555 0123');
       await page.getByRole('textbox', { name: 'Code' }).fill('12');
       await page.getByRole('button', { name: 'Save' }).click();
-      await page.getByText('Enter the four digits').waitFor();
+      // The field's own error line; the screen's live region announces it too.
+      await page.getByText('Enter the four digits').first().waitFor();
 
       const files = scripts.slice(1).map((file) => file.replace(/-[\w-]{8}\.js$/, ''));
       expect(scripts[0]).toBe('kiv-engine-standalone.js');

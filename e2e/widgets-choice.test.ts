@@ -27,10 +27,7 @@ describe('choice widgets in a real browser', () => {
     await tab.goto(served.server.url('/index.html'));
     await tab.getByRole('combobox').first().waitFor();
     await screenshot(tab, 'choices');
-    // A hint is drawn at half strength by design; the field's accessible name carries its text.
-    expect(
-      await axeViolations(tab, { context: { include: ['#engine'], exclude: ['[data-kiv-hint]'] } }),
-    ).toEqual([]);
+    expect(await axeViolations(tab, { context: { include: ['#engine'] } })).toEqual([]);
 
     expect(
       await tab.evaluate(() => (window as unknown as { validateForm(): boolean }).validateForm()),

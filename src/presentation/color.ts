@@ -112,3 +112,80 @@ export function argbWithOpacity(argb: number, opacity: number): number {
 export function colorWithOpacity(css: CssColor, opacity: number): CssColor {
   return argbToCss(argbWithOpacity(cssToArgb(css), opacity));
 }
+
+/** The contrast small text needs against what is behind it (WCAG 2, level AA). */
+export const TEXT_CONTRAST = 4.5;
+
+type Rgb = readonly [number, number, number];
+
+function channels(argb: number): Rgb {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** `top` at `alpha` over an opaque colour, channel by channel, as a browser draws it. */
+function blend(top: Rgb, alpha: number, behind: Rgb): Rgb {
+  const a = Math.min(1, Math.max(0, alpha));
+  const mix = (i: 0 | 1 | 2) => a * top[i] + (1 - a) * behind[i];
+  return [mix(0), mix(1), mix(2)];
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance([r, g, b]: Rgb): number {
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+const WHITE: Rgb = [255, 255, 255];
+
+function opaque(css: CssColor): Rgb {
+  const argb = cssToArgb(css);
+  return blend(channels(argb), (argb >>> 24) / 255, WHITE);
+}
+
+/** The opaque colour that `top` drawn over the opaque `behind` shows (white under a see-through one). */
+export function colorOver(top: CssColor, behind: CssColor): CssColor {
+  const argb = cssToArgb(top);
+  const [r, g, b] = blend(channels(argb), (argb >>> 24) / 255, opaque(behind));
+  return argbToCss(
+    (0xff000000 | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0,
+  );
+}
+
+/** The contrast ratio of two colours (1 to 21), each as drawn over white when see-through. */
+export function contrastRatio(a: CssColor, b: CssColor): number {
+  return contrast(opaque(a), opaque(b));
+}
+
+/**
+ * The opacity a faint text (a hint, a placeholder) is drawn at so that it stays readable: its
+ * own `opacity` when `color` at that opacity reaches 4.5:1 against the opaque `behind`, else the
+ * least opacity that does, or 1 when not even the full colour does. The colour's own alpha is
+ * replaced, as the text is drawn at the opacity given. An opacity is only kept when it reaches
+ * the contrast with its alpha byte rounded either way, as a browser may when it reports it.
+ */
+export function readableOpacity(color: CssColor, opacity: number, behind: CssColor): number {
+  const text = channels(cssToArgb(color));
+  const ground = opaque(behind);
+  const reaches = (alphaByte: number) =>
+    contrast(blend(text, (alphaByte - 0.5) / 255, ground), ground) >= TEXT_CONTRAST;
+  const own = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  if (reaches(own)) return opacity;
+  if (!reaches(255)) return 1;
+  // The contrast grows with the opacity: the least byte that reaches it lies above `own`.
+  let low = own;
+  let high = 255;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (reaches(middle)) high = middle;
+    else low = middle;
+  }
+  return high / 255;
+}

@@ -236,8 +236,10 @@ describe('StyleResolver conversions', () => {
     const data = widget({});
     expect(argb(themed.styleFontColor(data, false))).toBe(0xff102030);
     expect(argb(themed.styleFontColor(data, true))).toBe(0x4d9e9e9e);
-    expect(argb(themed.stylePlaceholder(data, false))).toBe(0x80102030);
-    expect(argb(themed.stylePlaceholder(data, true))).toBe(0x4d9e9e9e);
+    // Half the text colour where that reads at 4.5:1 on the field, more where it does not.
+    expect(argb(themed.stylePlaceholder(data, false, '#ffffffff'))).toBe(0x9c102030);
+    expect(argb(themed.stylePlaceholder(data, false, '#000000ff'))).toBe(0xff102030);
+    expect(argb(themed.stylePlaceholder(data, true, '#ffffffff'))).toBe(0x4d9e9e9e);
     expect(themed.styleTextAlign(data)).toBe('start');
   });
 });

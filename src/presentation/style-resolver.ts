@@ -6,6 +6,7 @@ import {
   colorWithOpacity,
   namedColor,
   parseHexColor,
+  readableOpacity,
   resolveAdaptive,
   type CssColor,
 } from './color';
@@ -253,12 +254,18 @@ export class StyleResolver {
     return disabled ? colorWithOpacity(color, DISABLED_OPACITY) : color;
   }
 
-  stylePlaceholder(data: StyledData, disabled: boolean): CssColor {
+  /**
+   * A hint or placeholder: faint, at half opacity, yet readable against `behind` (the opaque
+   * colour the field draws it on), so darker where half would not reach 4.5:1. A disabled
+   * field's stays at the disabled look, as nothing can be typed into it.
+   */
+  stylePlaceholder(data: StyledData, disabled: boolean, behind: CssColor): CssColor {
     const color = this.getStyle('placeholderColor', {
       data,
       themeProperty: disabled ? 'disabledColor' : 'textColor',
     });
-    return colorWithOpacity(color, disabled ? DISABLED_OPACITY : PLACEHOLDER_OPACITY);
+    if (disabled) return colorWithOpacity(color, DISABLED_OPACITY);
+    return colorWithOpacity(color, readableOpacity(color, PLACEHOLDER_OPACITY, behind));
   }
 
   /** The disabled look shared by texts, links and boxes: the theme's disabled colour, faded. */

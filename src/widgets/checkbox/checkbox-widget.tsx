@@ -12,7 +12,6 @@ import { PaddedControlFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
 import { CheckboxController } from './checkbox-controller';
 
-
 export interface CheckboxColors {
   /** The border of the unchecked box. */
   readonly border: CssColor;

@@ -3,6 +3,7 @@ import type { WidgetOf } from '../../markup/document';
 import { backgroundColor, edgeInsetsToCss } from '../../presentation/style-values';
 import { BackgroundPicture } from '../image/background-picture';
 import { useScreen } from '../screen/screen-context';
+import { Backdrop } from '../shared/backdrop';
 import { Semantics } from '../shared/semantics';
 import { readBoxSize } from '../shared/style-size';
 import { flexibleSlotStyle, FlexLineView, useEnclosingLine, type FlexLine } from './flex-line';
@@ -48,7 +49,9 @@ export function ContainerWidget({
                 backgroundColor: backgroundColor(background) ?? 'transparent',
               }}
             >
-              <FlexLineView line={line} />
+              <Backdrop fill={backgroundColor(background)}>
+                <FlexLineView line={line} />
+              </Backdrop>
             </div>
           </div>
         </div>

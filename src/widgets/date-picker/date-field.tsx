@@ -4,6 +4,7 @@ import { colorWithOpacity } from '../../presentation/color';
 import { backgroundColor } from '../../presentation/style-values';
 import type { WidgetOf } from '../../markup/document';
 import { useScreen } from '../screen/screen-context';
+import { useBackdrop } from '../shared/backdrop';
 import { FieldShell } from '../shared/field';
 import { useSemantics } from '../shared/semantics';
 import { WidgetFrame } from '../shared/widget-frame';
@@ -41,6 +42,7 @@ export function DateField({ description, value, placeholder, onOpen }: DateField
     borderSize > 0 ? `${borderSize}px solid ${styles.styleBorderColor(description)}` : 'none';
   const focusColor = styles.getThemeColor('enabledColor');
   const fill = backgroundColor(styles.getStyle('background', { data: description }));
+  const hintColor = styles.stylePlaceholder(description, description.disabled, useBackdrop(fill));
   const label =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const loading = onOpen === undefined;
@@ -108,8 +110,8 @@ export function DateField({ description, value, placeholder, onOpen }: DateField
                   textOverflow: 'ellipsis',
                 },
                 '& .MuiInputBase-input::placeholder': {
-                  color: styles.stylePlaceholder(description, description.disabled),
-                  WebkitTextFillColor: styles.stylePlaceholder(description, description.disabled),
+                  color: hintColor,
+                  WebkitTextFillColor: hintColor,
                   opacity: 1,
                 },
                 '& .MuiFilledInput-root::before, & .MuiFilledInput-root:hover:not(.Mui-disabled)::before':

@@ -5,6 +5,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { useChoice } from '../choice/use-choice';
+import { useBackdrop } from '../shared/backdrop';
 import { FieldShell, savesNothing, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
@@ -34,6 +35,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
   const hint = translate(description.placeholder ?? description.textKey);
   const borders = fieldBorders(styles, description);
   const fill = backgroundColor(styles.styleBackground(description));
+  const hintColor = styles.stylePlaceholder(description, disabled, useBackdrop(fill));
   const arrowColor = disabled
     ? styles.disabledColor()
     : styles.getStyle('borderColor', { data: description, themeProperty: 'primaryColor' });
@@ -79,7 +81,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                       data-kiv-hint=""
                       style={{
                         display: 'block',
-                        color: styles.stylePlaceholder(description, disabled),
+                        color: hintColor,
                         fontSize: styles.styleFontSize(description),
                         lineHeight: 1.25,
                         whiteSpace: 'normal',

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { backgroundColor } from '../../presentation/style-values';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreenState } from '../screen/screen-context';
+import { useBackdrop } from '../shared/backdrop';
 import { FieldShell, useFormField } from '../shared/field';
 import { borderShadow, fieldBorders } from '../shared/field-borders';
 import { useWidget, type WidgetScope } from '../shared/use-widget';
@@ -82,6 +83,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
     localization.direction(),
   );
   const fill = backgroundColor(styles.getStyle('background', { data: description }));
+  const behind = useBackdrop(fill);
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const tappable = controller.allowCCTap(list);
@@ -185,7 +187,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
                   textOverflow: 'ellipsis',
                 },
                 '& .MuiInputBase-input::placeholder': {
-                  color: styles.stylePlaceholder(description, disabled),
+                  color: styles.stylePlaceholder(description, disabled, behind),
                   opacity: 1,
                 },
                 '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: textCss.color },

@@ -16,6 +16,7 @@ import { ScreenAppBar } from './screen-app-bar';
 import { ScreenProgress } from './screen-progress';
 import { focusFirstInvalid, shownErrors } from './screen-focus';
 import { visuallyHidden } from '../shared/semantics';
+import { Backdrop } from '../shared/backdrop';
 
 const WHITE = '#ffffffff';
 
@@ -25,6 +26,9 @@ const safeArea: CSSProperties = {
   paddingRight: 'env(safe-area-inset-right)',
   paddingBottom: 'env(safe-area-inset-bottom)',
 };
+
+// Pinned to the body's corner, so that it never reaches out of a right-to-left screen.
+const announcer: CSSProperties = { ...visuallyHidden, margin: 0, top: 0, left: 0 };
 
 function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
   // The submit button runs the screen's own submit; the page must never be posted or reloaded.
@@ -75,7 +79,7 @@ function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
         </form>
       </div>
       {/* Always there, so that what it gets is announced; new nodes for every refusal. */}
-      <div role="status" data-kiv-announcer="" style={visuallyHidden}>
+      <div role="status" data-kiv-announcer="" style={announcer}>
         <div key={announced.refusal}>
           {announced.errors.map((text, index) => (
             <div key={index}>{text}</div>
@@ -131,10 +135,12 @@ export function ScreenScaffold({
             onClose={onCancel}
           />
         ) : null}
-        <ScreenBody
-          content={content}
-          width={contentWidthOf(screen, styles, controller.engine.markup.customThemes)}
-        />
+        <Backdrop fill={background}>
+          <ScreenBody
+            content={content}
+            width={contentWidthOf(screen, styles, controller.engine.markup.customThemes)}
+          />
+        </Backdrop>
       </div>
     </DirectionProvider>
   );

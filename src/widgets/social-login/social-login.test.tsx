@@ -2,6 +2,7 @@ import { fireEvent, screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { socialImageUrl } from '../../assets/social_images/social-images';
 import type { WidgetOf } from '../../markup/document';
+import { contrastRatio } from '../../presentation/color';
 import { FakeHost } from '../../testing/fake-host';
 import { FakeImage, PNG_BYTES, stubObjectUrls } from '../../testing/media-test-kit';
 import { present } from '../../testing/present';
@@ -140,19 +141,6 @@ describe('SocialButtonWidget', () => {
   });
 });
 
-/** The contrast of two opaque "#RRGGBB" colours, as accessibility guidelines measure it. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
-
 describe('provider looks', () => {
   it.each([
     ['facebook', false, '#0866FF'],
@@ -170,7 +158,9 @@ describe('provider looks', () => {
   it.each([...KivSocialProvider.values, undefined])(
     'a %s caption reads at 4.5:1 or more on its fill',
     (provider) => {
-      expect(contrast(providerInk(provider), providerColor(provider))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(providerInk(provider), providerColor(provider))).toBeGreaterThanOrEqual(
+        4.5,
+      );
     },
   );
 });

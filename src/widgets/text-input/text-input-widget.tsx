@@ -8,6 +8,7 @@ import { FieldShell, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { VisibilityIcon, VisibilityOffIcon } from '../shared/icons';
 import { hasOwn } from '../shared/style-size';
+import { useBackdrop } from '../shared/backdrop';
 import { useWidget } from '../shared/use-widget';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 import { TextInputController, type TextInputDescription } from './text-input-controller';
@@ -74,9 +75,9 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const borders = fieldBorders(styles, description);
   const fontColor = styles.styleFontColor(description, disabled);
-  const placeholderColor = styles.stylePlaceholder(description, disabled);
   const background = styles.getStyle('background', { data: description });
   const fill = background.kind === 'color' ? background.color : undefined;
+  const placeholderColor = styles.stylePlaceholder(description, disabled, useBackdrop(fill));
   const textCss: CSSProperties = {
     color: fontColor,
     fontSize: styles.styleFontSize(description),

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { colorOver, contrastRatio, readableOpacity, TEXT_CONTRAST } from './color';
+
+describe('readableOpacity', () => {
+  it.each([
+    // text, opacity, behind, opacity drawn at
+    ['keeps half of white on black, which reads at 5.3:1', '#ffffff', 0.5, '#000000', 0.5],
+    ['keeps half of white on a dark grey', '#ffffff', 0.5, '#121212', 0.5],
+    ['keeps half of a light grey on a near-black field', '#f0f0f0', 0.5, '#101010', 0.5],
+    ['darkens half of black on white (3.98:1)', '#000000', 0.5, '#ffffff', 137 / 255],
+    ['darkens half of a slate on a near-white field', '#1e293b', 0.5, '#f8fafc', 164 / 255],
+    ['darkens half of blue on white', '#0000ff', 0.5, '#ffffff', 159 / 255],
+    ['ignores the colour alpha: it is replaced', '#00000010', 0.5, '#ffffff', 137 / 255],
+    ['goes to 1 where even the full colour is too light', '#bbbbbb', 0.5, '#ffffff', 1],
+    ['keeps an opacity of 1', '#000000', 1, '#ffffff', 1],
+    ['reads a see-through field as drawn over white', '#000000', 0.5, '#00000000', 137 / 255],
+  ])('%s', (_, text, opacity, behind, drawn) => {
+    expect(readableOpacity(text, opacity, behind)).toBeCloseTo(drawn, 10);
+  });
+
+  it.each([
+    ['#000000', '#ffffff'],
+    ['#1e293b', '#f8fafc'],
+    ['#3949ab', '#e8eaf6'],
+    ['#ff0000', '#ffffff'],
+  ])('gives %s on %s the least alpha byte that reads at 4.5:1', (text, behind) => {
+    const byte = Math.round(255 * readableOpacity(text, 0.5, behind));
+    const at = (b: number) => contrastRatio(colorOver(text + hex(b), behind), behind);
+    if (byte < 255) expect(at(byte)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    if (byte > 128) expect(at(byte - 2)).toBeLessThan(TEXT_CONTRAST);
+  });
+});
+
+function hex(byte: number): string {
+  return byte.toString(16).padStart(2, '0');
+}
+
+describe('colorOver and contrastRatio', () => {
+  it.each([
+    ['#000000ff', '#ffffffff', '#000000ff'],
+    ['#00000080', '#ffffffff', '#7f7f7fff'],
+    ['#ff000080', '#0000ffff', '#80007fff'],
+    ['#12345600', '#abcdefff', '#abcdefff'],
+  ])('%s over %s is %s', (top, behind, shown) => {
+    expect(colorOver(top, behind)).toBe(shown);
+  });
+
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#d32f2f', '#ffffff', 4.98],
+    ['#f44336', '#ffffff', 3.68],
+  ])('%s on %s reads at %s:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
