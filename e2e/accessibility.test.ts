@@ -310,6 +310,29 @@ describe('a checkbox error', () => {
   });
 });
 
+describe('a consent text in dark', () => {
+  it.each(samples.filter(({ sample }) => sample !== 'account-linking'))(
+    '$sample/register: every plain piece, the "." after the last link too, is in the text colour',
+    async ({ sample }) => {
+      const { page } = await open({ sample, screen: 'register', scheme: 'dark', account: 'none' });
+      const colours = await page.evaluate(() => {
+        const box = document.querySelector('[data-kiv-screen] input[type=checkbox]')!;
+        const caption = document.getElementById(box.getAttribute('aria-labelledby')!)!;
+        const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+        const plain: Record<string, string> = {};
+        for (let node = walker.nextNode(); node; node = walker.nextNode())
+          if (!node.parentElement!.closest('button'))
+            plain[node.textContent!] = getComputedStyle(node.parentElement!).color;
+        return plain;
+      });
+      // The samples' body text: "fontColor": "#334155".
+      expect(colours['.']).toBe('rgb(51, 65, 85)');
+      expect(new Set(Object.values(colours))).toEqual(new Set(['rgb(51, 65, 85)']));
+      await page.close();
+    },
+  );
+});
+
 describe('social sign-in buttons', () => {
   it.each(SCHEMES)(
     'show the providers own marks level with their captions (%s)',

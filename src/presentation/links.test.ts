@@ -28,7 +28,7 @@ describe('links', () => {
     expect(found.matches.map((m) => [m.visibleText, m.target])).toEqual(links);
   });
 
-  it('styles plain pieces and links, and leaves the last piece unstyled', () => {
+  it('styles plain pieces, the last one too, and links', () => {
     const data = readWidget({ style: { fontSize: 18, fontWeight: 7, textAlign: 'center' } });
     const rich = linkSpans(findLinks('Read [terms](https://x.test/t) now'), data, styles, LINK);
     const styled = { fontSize: 18, fontWeight: 700, color: argbToCss(0xff010203) };
@@ -41,7 +41,7 @@ describe('links', () => {
         target: 'https://x.test/t',
         style: { ...styled, color: LINK },
       },
-      { kind: 'text', text: ' now', style: undefined },
+      { kind: 'text', text: ' now', style: styled },
     ]);
   });
 
@@ -49,7 +49,7 @@ describe('links', () => {
     const data = readWidget({ type: 'label', disabled: true });
     const rich = linkSpans(findLinks('[a](x)'), data, styles, LINK);
     const faded = argbToCss(0x4d9e9e9e);
-    expect(rich.spans.slice(0, 2).map((s) => s.style?.color)).toEqual([faded, faded]);
+    expect(rich.spans.map((s) => s.style.color)).toEqual([faded, faded, faded]);
     expect(rich.textAlign).toBe('start');
   });
 

@@ -18,11 +18,11 @@ export interface SpanStyle {
   readonly color: CssColor;
 }
 
-/** A piece of plain text; the last piece has no style and takes the surrounding one. */
+/** A piece of plain text. */
 export interface LinkifyTextSpan {
   readonly kind: 'text';
   readonly text: string;
-  readonly style: SpanStyle | undefined;
+  readonly style: SpanStyle;
 }
 
 export interface LinkifyLinkSpan {
@@ -82,13 +82,12 @@ export function linkSpans(
   const fontWeight = styles.getStyle('fontWeight', { data });
   const disabled = data.disabled ? styles.disabledColor() : undefined;
   const textColor = disabled ?? styles.getStyle('fontColor', { data, themeProperty: 'textColor' });
+  // Every plain piece, the last one too, is in the text's colour: left to what surrounds it, it
+  // would take the page's, which a dark device makes white on the screen's own white.
+  const plain: SpanStyle = { fontSize, fontWeight, color: textColor };
   for (let i = 0; i < text.parts.length - 1; i++) {
     const match = text.matches[i]!;
-    spans.push({
-      kind: 'text',
-      text: text.parts[i]!,
-      style: { fontSize, fontWeight, color: textColor },
-    });
+    spans.push({ kind: 'text', text: text.parts[i]!, style: plain });
     spans.push({
       kind: 'link',
       text: match.visibleText,
@@ -96,7 +95,7 @@ export function linkSpans(
       style: { fontSize, fontWeight, color: disabled ?? linkColor },
     });
   }
-  spans.push({ kind: 'text', text: text.parts[text.parts.length - 1] ?? '', style: undefined });
+  spans.push({ kind: 'text', text: text.parts[text.parts.length - 1] ?? '', style: plain });
   return { spans, textAlign: styles.styleTextAlign(data) };
 }
 

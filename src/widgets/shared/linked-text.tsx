@@ -63,7 +63,7 @@ export function LinkedText({ links, styles, data, onTap, linkColor }: LinkedText
             {part.text}
           </button>
         ) : (
-          <span key={i} style={part.style ? spanCss(part.style) : undefined}>
+          <span key={i} style={spanCss(part.style)}>
             {part.text}
           </span>
         ),
