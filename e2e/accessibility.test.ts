@@ -310,6 +310,57 @@ describe('a checkbox error', () => {
   });
 });
 
+describe('hints and placeholders', () => {
+  it.each([
+    ['registration', 'register'],
+    ['profile-completion', 'completeProfile'],
+    ['sign-in', 'signIn'],
+  ])('%s/%s: each is drawn faint, yet at 4.5:1 on its field', async (sample, screen) => {
+    const { page } = await open({ sample, screen, account: 'none' });
+    const hints = await page.evaluate(() => {
+      const rgba = (css: string) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return { r, g, b, a };
+      };
+      const luminance = ({ r, g, b }: { r: number; g: number; b: number }) =>
+        [0.2126, 0.7152, 0.0722].reduce((sum, weight, i) => {
+          const c = [r, g, b][i]! / 255;
+          return sum + weight * (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        }, 0);
+      const fieldOf = (element: Element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          const fill = rgba(getComputedStyle(at).backgroundColor);
+          if (fill.a === 1) return fill;
+        }
+        return { r: 255, g: 255, b: 255, a: 1 };
+      };
+      const drawn = [
+        ...[...document.querySelectorAll('[data-kiv-screen] input[placeholder]')]
+          .filter((input) => (input as HTMLInputElement).value === '')
+          .map((input) => [input, getComputedStyle(input, '::placeholder')] as const),
+        ...[...document.querySelectorAll('[data-kiv-hint]')].map(
+          (hint) => [hint, getComputedStyle(hint)] as const,
+        ),
+      ];
+      return drawn.map(([element, style]) => {
+        // What is painted: the fill colour, which wins over the colour where both are set.
+        const text = rgba(style.webkitTextFillColor || style.color);
+        const field = fieldOf(element);
+        const mix = (k: 'r' | 'g' | 'b') => text.a * text[k] + (1 - text.a) * field[k];
+        const [x, y] = [luminance({ r: mix('r'), g: mix('g'), b: mix('b') }), luminance(field)];
+        return {
+          hint: (element as HTMLInputElement).placeholder || element.textContent,
+          faint: text.a < 1,
+          readable: (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) >= 4.5,
+        };
+      });
+    });
+    expect(hints.length).toBeGreaterThan(1);
+    expect(hints.filter((hint) => !hint.faint || !hint.readable)).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('a consent text in dark', () => {
   it.each(samples.filter(({ sample }) => sample !== 'account-linking'))(
     '$sample/register: every plain piece, the "." after the last link too, is in the text colour',

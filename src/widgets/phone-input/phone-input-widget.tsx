@@ -83,7 +83,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
     localization.direction(),
   );
   const fill = backgroundColor(styles.getStyle('background', { data: description }));
-  const behind = useBackdrop(fill);
+  const hintColor = styles.stylePlaceholder(description, disabled, useBackdrop(fill));
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const tappable = controller.allowCCTap(list);
@@ -186,8 +186,10 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
                   // A placeholder longer than a narrow field shows that it goes on.
                   textOverflow: 'ellipsis',
                 },
+                // The fill colour too: the input's own would draw the placeholder as a value.
                 '& .MuiInputBase-input::placeholder': {
-                  color: styles.stylePlaceholder(description, disabled, behind),
+                  color: hintColor,
+                  WebkitTextFillColor: hintColor,
                   opacity: 1,
                 },
                 '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: textCss.color },

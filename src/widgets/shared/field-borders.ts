@@ -16,7 +16,10 @@ export interface FieldBorders {
   readonly enabled: FieldBorder;
 }
 
-/** Underlines grow by 2 when they light up; outlines keep the style's width in every state. */
+/**
+ * Underlines grow by 2 when they light up; outlines keep the style's width in every state but a
+ * focused error.
+ */
 export function fieldBorders(style: StyleResolver, data: StyledData): FieldBorders {
   const size = style.styleBorderSize(data);
   const radius = style.styleBorderRadius(data);
@@ -27,7 +30,9 @@ export function fieldBorders(style: StyleResolver, data: StyledData): FieldBorde
     radius,
     disabled: { color: style.disabledColor(), width: lit },
     error: { color: style.getThemeColor('errorColor'), width: lit },
-    focusedError: { color: style.getThemeColor('errorColor'), width: lit },
+    // A pixel wider than the error's own border: its colour stays, so the focus must show in
+    // the width, or a field in error would look the same with and without it.
+    focusedError: { color: style.getThemeColor('errorColor'), width: lit + 1 },
     focused: { color: style.getThemeColor('enabledColor'), width: lit },
     enabled: { color: style.styleBorderColor(data), width: size },
   };

@@ -151,7 +151,12 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
                   // A placeholder longer than a narrow field shows that it goes on.
                   textOverflow: 'ellipsis',
                 },
-                '& .MuiInputBase-input::placeholder': { color: placeholderColor, opacity: 1 },
+                // The fill colour too: the input's own would draw the placeholder as a value.
+                '& .MuiInputBase-input::placeholder': {
+                  color: placeholderColor,
+                  WebkitTextFillColor: placeholderColor,
+                  opacity: 1,
+                },
                 '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: fontColor },
               }}
             />
