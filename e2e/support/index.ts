@@ -11,3 +11,4 @@ export {
   type RouteBody,
 } from './server';
 export { screenshot, servedPage } from './page-fixture';
+export { ARTIFACTS, startPlayground, type RunningPlayground } from './playground';

@@ -10,6 +10,7 @@ import {
   visit,
   type Node as JsonNode,
 } from 'jsonc-parser';
+import { childPath } from '../markup/read';
 import { own } from '../util/own';
 import type { Finding } from './codes';
 
@@ -139,6 +140,11 @@ export function parseJsonText(text: string): JsonText {
   }
   const tree = parseTree(text, [], { disallowComments: true, allowTrailingComma: false });
   return { ok: true, value, tree: tree! };
+}
+
+/** A path of keys and indices in the markup reader's notation, as findings carry it. */
+export function pathText(segments: readonly (string | number)[]): string {
+  return segments.reduce<string>(childPath, '');
 }
 
 /** The keys and indices of a path in the markup reader's notation: `a.b[2]["sign-in"]`. */
