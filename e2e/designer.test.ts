@@ -268,6 +268,10 @@ describe('the designer', () => {
     const breaking = page.getByTestId('breaking-routes');
     await breaking.waitFor();
     expect(await breaking.textContent()).toContain('routing.default.onSuccess');
+    // Shown once the dialog has faded in.
+    await poll(() =>
+      page.locator('.MuiDialog-container').evaluate((box) => getComputedStyle(box).opacity),
+    ).toBe('1');
     await page.screenshot({ path: join(artifacts, 'designer-delete-screen.png') });
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await poll(() => page.getByTestId('screen-row').count()).toBe(

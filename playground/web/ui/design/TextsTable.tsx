@@ -68,6 +68,7 @@ export function TextsTable({ ctx }: { ctx: DesignContext }) {
                     fontFamily: MONO,
                     fontSize: 12,
                     verticalAlign: 'top',
+                    minWidth: 140,
                     overflowWrap: 'anywhere',
                   }}
                 >
@@ -96,7 +97,10 @@ export function TextsTable({ ctx }: { ctx: DesignContext }) {
                         placeholder={gap ? 'missing' : undefined}
                         multiline
                         maxRows={4}
-                        slotProps={{ htmlInput: { 'aria-label': `${key} in ${lang}` } }}
+                        // Each text in its own direction: Hebrew right to left beside English.
+                        slotProps={{
+                          htmlInput: { 'aria-label': `${key} in ${lang}`, dir: 'auto' },
+                        }}
                         onCommit={(text) =>
                           ctx.apply((source) => setTranslation(source, lang, key, text))
                         }

@@ -1,12 +1,25 @@
-import { useState, type DragEvent } from 'react';
+import { useState, type DragEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import AlternateEmailOutlined from '@mui/icons-material/AlternateEmailOutlined';
+import AppsOutlined from '@mui/icons-material/AppsOutlined';
+import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
+import CheckBoxOutlined from '@mui/icons-material/CheckBoxOutlined';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import LoginOutlined from '@mui/icons-material/LoginOutlined';
+import PasswordOutlined from '@mui/icons-material/PasswordOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import RadioButtonCheckedOutlined from '@mui/icons-material/RadioButtonCheckedOutlined';
+import ShortTextOutlined from '@mui/icons-material/ShortTextOutlined';
+import SmartButtonOutlined from '@mui/icons-material/SmartButtonOutlined';
+import TextFieldsOutlined from '@mui/icons-material/TextFieldsOutlined';
+import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -53,29 +66,63 @@ function addWidget(ctx: DesignContext, type: PaletteType, list: Path, index: num
   });
 }
 
-/** The palette: a click adds a widget where the selection says, a drag where it is dropped. */
+const ICONS: Readonly<Record<PaletteType, ReactNode>> = {
+  label: <TextFieldsOutlined fontSize="small" />,
+  textInput: <ShortTextOutlined fontSize="small" />,
+  emailInput: <AlternateEmailOutlined fontSize="small" />,
+  passwordInput: <PasswordOutlined fontSize="small" />,
+  submit: <SmartButtonOutlined fontSize="small" />,
+  checkbox: <CheckBoxOutlined fontSize="small" />,
+  radio: <RadioButtonCheckedOutlined fontSize="small" />,
+  dropdown: <ArrowDropDownCircleOutlined fontSize="small" />,
+  datePicker: <EventOutlined fontSize="small" />,
+  phoneInput: <PhoneOutlined fontSize="small" />,
+  container: <ViewAgendaOutlined fontSize="small" />,
+  image: <ImageOutlined fontSize="small" />,
+  profilePhoto: <AccountCircleOutlined fontSize="small" />,
+  socialLoginButton: <LoginOutlined fontSize="small" />,
+  socialLoginGrid: <AppsOutlined fontSize="small" />,
+};
+
+/**
+ * The palette, one small button per widget type so it leaves the tree and the panel their room:
+ * a click adds a widget where the selection says, a drag where it is dropped.
+ */
 export function Palette({ ctx }: { ctx: DesignContext }) {
   return (
-    <Box data-testid="palette" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+    <Box
+      data-testid="palette"
+      role="toolbar"
+      aria-label="Add a widget"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}
+    >
       {PALETTE_TYPES.map((type) => (
-        <Chip
-          key={type}
-          size="small"
-          variant="outlined"
-          icon={<AddRounded />}
-          label={TYPE_NAMES[type]}
-          data-testid={`palette-${type}`}
-          aria-label={`Add a ${TYPE_NAMES[type].toLowerCase()}`}
-          draggable
-          onDragStart={(event: DragEvent) => {
-            event.dataTransfer.setData(NEW, type);
-            event.dataTransfer.effectAllowed = 'copy';
-          }}
-          onClick={() => {
-            const { list, index } = insertionPoint(ctx);
-            addWidget(ctx, type, list, index);
-          }}
-        />
+        <Tooltip key={type} title={`${TYPE_NAMES[type]}: click to add, or drag onto the tree`}>
+          <ButtonBase
+            data-testid={`palette-${type}`}
+            aria-label={`Add a ${TYPE_NAMES[type].toLowerCase()}`}
+            draggable
+            onDragStart={(event: DragEvent) => {
+              event.dataTransfer.setData(NEW, type);
+              event.dataTransfer.effectAllowed = 'copy';
+            }}
+            onClick={() => {
+              const { list, index } = insertionPoint(ctx);
+              addWidget(ctx, type, list, index);
+            }}
+            sx={{
+              width: 34,
+              height: 34,
+              borderRadius: 1,
+              border: '1px solid',
+              borderColor: 'divider',
+              color: 'text.secondary',
+              '&:hover, &.Mui-focusVisible': { bgcolor: 'action.hover', color: 'primary.main' },
+            }}
+          >
+            {ICONS[type]}
+          </ButtonBase>
+        </Tooltip>
       ))}
     </Box>
   );
