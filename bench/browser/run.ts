@@ -2,20 +2,29 @@
 // with React and MUI, in headless Chromium, from production builds of both. Figures are printed,
 // never asserted; what is asserted is that both pages really draw the form and its errors, so a
 // broken page cannot report fast numbers.
-import { readdir, readFile } from 'node:fs/promises';
-import { cpus, loadavg } from 'node:os';
+import { readdir } from 'node:fs/promises';
+import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { serveStatic, type LoopbackServer } from '../../e2e/support/server';
 import type { Census, KeySample, Probe } from './probe';
 import { printProfile, type CpuProfile } from './profile';
+import {
+  kb,
+  launch,
+  loadLine,
+  ms,
+  scriptsLoaded,
+  scriptSizes,
+  summary,
+  table,
+  total,
+} from './support';
 import { BENCH_DIST, BENCH_PAGES, pageConfig, pageDist, type BenchPageName } from './vite.config';
-import { expected, FIELD_COUNTS, middleField, type Expected } from './workload';
+import { expected, FIELD_COUNTS, FIRST_FIELD, middleField, type Expected } from './workload';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = BENCH_DIST;
@@ -28,6 +37,7 @@ const { values: options } = parseArgs({
     profile: { type: 'boolean', default: false },
     'profile-side': { type: 'string', default: 'engine' },
     'quiet-console': { type: 'boolean', default: false },
+    field: { type: 'string', default: 'middle,first' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -36,6 +46,8 @@ if (options.help) {
   --reps R     repetitions per side and N, two page loads each (default 7); 0 measures nothing
   --keys K     measured keystrokes per page load (default 20, after 3 unmeasured ones)
   --n LIST     field counts (default ${FIELD_COUNTS.join(',')})
+  --field LIST the fields typed into (default middle,first): "middle", a field nothing depends on;
+               "first", field 1, which every 5th field depends on (its first key shows them)
   --profile    also record CPU profiles of the engine page (first render at N=200, 30 keystrokes)
   --profile-side hand   profile the hand-written page instead, to compare
   --quiet-console  make console.debug a no-op on every page: the engine writes a debug line at
@@ -44,6 +56,9 @@ if (options.help) {
   process.exit(0);
 }
 const reps = Number(options.reps);
+const fields = new Set(options.field.split(','));
+if (![...fields].every((field) => field === 'middle' || field === 'first'))
+  throw new Error('--field takes "middle", "first" or both');
 const keys = Number(options.keys);
 const counts = options.n.split(',').map(Number);
 const profileSide = options['profile-side'] === 'hand' ? 'hand' : 'engine';
@@ -99,32 +114,33 @@ async function buildProbe(): Promise<string> {
 // ---- sizes ----------------------------------------------------------------------------------
 
 interface Size {
-  /** Gzipped bytes of the scripts that the page loads at once. */
+  /** Gzipped bytes of the scripts that the page had fetched when its first screen was drawn. */
   readonly initial: number;
   /** Gzipped bytes of every script of the build, lazily loaded chunks included. */
   readonly all: number;
   readonly raw: number;
 }
 
+/** The scripts each page had fetched by its first screen: every chunk, not only the entry. */
+const loadedAtFirstScreen = new Map<BenchPageName, string[]>();
+
+async function noteLoaded(page: Page, name: BenchPageName): Promise<void> {
+  if (!loadedAtFirstScreen.has(name)) loadedAtFirstScreen.set(name, await scriptsLoaded(page));
+}
+
 async function pageSize(name: BenchPageName): Promise<Size> {
   const folder = pageDist(name);
-  const html = await readFile(join(folder, `${name}.html`), 'utf8');
-  const loaded = new Set(
-    [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]),
-  );
-  if (loaded.size === 0) throw new Error(`${name}.html loads no script`);
-  let initial = 0;
-  let all = 0;
-  let raw = 0;
-  for (const file of await readdir(join(folder, 'assets'))) {
-    if (!file.endsWith('.js')) continue;
-    const code = await readFile(join(folder, 'assets', file));
-    const zipped = gzipSync(code, { level: 9 }).length;
-    all += zipped;
-    raw += code.length;
-    if (loaded.has(`assets/${file}`)) initial += zipped;
-  }
-  return { initial, all, raw };
+  const loaded = loadedAtFirstScreen.get(name) ?? [];
+  if (loaded.length === 0) throw new Error(`${name} loaded no script before its first screen`);
+  const files = (await readdir(join(folder, 'assets')))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `assets/${file}`);
+  const every = await scriptSizes(folder, files);
+  return {
+    initial: total(await scriptSizes(folder, loaded), 'gzip'),
+    all: total(every, 'gzip'),
+    raw: total(every, 'raw'),
+  };
 }
 
 // ---- pages ----------------------------------------------------------------------------------
@@ -173,7 +189,9 @@ async function focusField(page: Page, index: number, what: string): Promise<void
 }
 
 /** Types `count` measured keystrokes (after unmeasured ones) into the focused field. */
-async function typeKeys(page: Page, count: number, what: string): Promise<KeySample[]> {
+/** Types `count` measured keystrokes (after unmeasured ones) into the focused field, which holds
+ * `before` keys already. */
+async function typeKeys(page: Page, count: number, what: string, before = 0): Promise<KeySample[]> {
   await page.evaluate(() => benchProbe.recordKeys(false));
   for (let i = 0; i < WARM_UP_KEYS; i++) {
     await page.keyboard.press('a');
@@ -187,10 +205,9 @@ async function typeKeys(page: Page, count: number, what: string): Promise<KeySam
   }
   await page.evaluate(() => benchProbe.recordKeys(false));
   const value = await page.evaluate(() => benchProbe.focusedValue());
-  if (value !== 'a'.repeat(WARM_UP_KEYS + count))
-    throw new Error(
-      `${what}: typed ${WARM_UP_KEYS + count} keys, the field holds ${JSON.stringify(value)}`,
-    );
+  const typed = before + WARM_UP_KEYS + count;
+  if (value !== 'a'.repeat(typed))
+    throw new Error(`${what}: typed ${typed} keys, the field holds ${JSON.stringify(value)}`);
   if (samples.some((sample) => !Number.isFinite(sample.sync) || !Number.isFinite(sample.frame)))
     throw new Error(`${what}: a keystroke was not measured completely`);
   return samples;
@@ -228,6 +245,7 @@ async function verify(context: BrowserContext, server: LoopbackServer, side: Sid
   const opened = await openPage(context, server, side.page);
   const { page } = opened;
   await firstRender(page, count);
+  await noteLoaded(page, side.page);
   await settle(page);
   mustShow(await census(page), expected(count, false), false, `${what}, first render`);
   await emptySubmit(page, count);
@@ -247,6 +265,7 @@ async function verify(context: BrowserContext, server: LoopbackServer, side: Sid
 async function verifyApp(context: BrowserContext, server: LoopbackServer, name: BenchPageName) {
   const opened = await openPage(context, server, name);
   await opened.page.locator('button[type=submit]').first().waitFor({ timeout: 30_000 });
+  await noteLoaded(opened.page, name);
   const inputs = await opened.page.locator('input').count();
   if (inputs < 2) throw new Error(`${name}: the app shows ${inputs} inputs`);
   await closePage(opened, name);
@@ -254,11 +273,21 @@ async function verifyApp(context: BrowserContext, server: LoopbackServer, name: 
 
 // ---- measuring ------------------------------------------------------------------------------
 
-type Metric = 'first render' | 'key sync' | 'key to next frame' | 'empty submit';
+type Metric =
+  | 'first render'
+  | 'key sync'
+  | 'key to next frame'
+  | 'revealing key'
+  | 'key sync, field 1'
+  | 'key to next frame, field 1'
+  | 'empty submit';
 const METRICS: readonly Metric[] = [
   'first render',
   'key sync',
   'key to next frame',
+  'revealing key',
+  'key sync, field 1',
+  'key to next frame, field 1',
   'empty submit',
 ];
 type Samples = Map<string, number[]>;
@@ -268,6 +297,30 @@ const sampleKey = (metric: Metric, count: number, side: Side['key']) =>
 function add(samples: Samples, metric: Metric, count: number, side: Side, values: number[]) {
   const key = sampleKey(metric, count, side.key);
   samples.set(key, [...(samples.get(key) ?? []), ...values]);
+}
+
+/** Keystroke samples as their two metrics: to the end of the input's handling, to the frame. */
+function addKeys(
+  samples: Samples,
+  [sync, frame]: readonly [Metric, Metric],
+  count: number,
+  side: Side,
+  typed: readonly KeySample[],
+) {
+  add(
+    samples,
+    sync,
+    count,
+    side,
+    typed.map((sample) => sample.sync),
+  );
+  add(
+    samples,
+    frame,
+    count,
+    side,
+    typed.map((sample) => sample.frame),
+  );
 }
 
 async function measure(
@@ -286,66 +339,33 @@ async function measure(
   add(samples, 'empty submit', count, side, [await emptySubmit(submitting.page, count)]);
   await closePage(submitting, what);
 
-  const typing = await openPage(context, server, side.page);
-  add(samples, 'first render', count, side, [await firstRender(typing.page, count)]);
-  await settle(typing.page);
-  await focusField(typing.page, middleField(count), what);
-  const typed = await typeKeys(typing.page, keys, what);
-  add(
-    samples,
-    'key sync',
-    count,
-    side,
-    typed.map((sample) => sample.sync),
-  );
-  add(
-    samples,
-    'key to next frame',
-    count,
-    side,
-    typed.map((sample) => sample.frame),
-  );
-  await closePage(typing, what);
-}
+  if (fields.has('middle')) {
+    const typing = await openPage(context, server, side.page);
+    add(samples, 'first render', count, side, [await firstRender(typing.page, count)]);
+    await settle(typing.page);
+    await focusField(typing.page, middleField(count), what);
+    const typed = await typeKeys(typing.page, keys, what);
+    addKeys(samples, ['key sync', 'key to next frame'], count, side, typed);
+    await closePage(typing, what);
+  }
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  // Both lie in 0 .. length - 1, and the list is not empty.
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
-}
-
-function summary(values: number[] | undefined) {
-  const sorted = [...(values ?? [])].sort((a, b) => a - b);
-  return {
-    median: quantile(sorted, 0.5),
-    p25: quantile(sorted, 0.25),
-    p75: quantile(sorted, 0.75),
-    n: sorted.length,
-  };
-}
-
-const ms = (value: number) =>
-  value >= 100 ? value.toFixed(0) : value.toFixed(value >= 10 ? 1 : 2);
-
-function table(rows: string[][]): string {
-  const header = rows[0];
-  if (!header) return '';
-  const widths = header.map((_, column) =>
-    Math.max(...rows.map((row) => (row[column] ?? '').length)),
-  );
-  return rows
-    .map((row, index) => {
-      const line = row
-        .map((cell, column) =>
-          column < 2 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
-        )
-        .join('  ');
-      return index === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
-    })
-    .join('\n');
+  // A third load types into field 1: its first key shows every conditional field, and the keys
+  // after it are asked about by every one of them.
+  if (fields.has('first')) {
+    const revealing = await openPage(context, server, side.page);
+    add(samples, 'first render', count, side, [await firstRender(revealing.page, count)]);
+    await settle(revealing.page);
+    await focusField(revealing.page, FIRST_FIELD, what);
+    await revealing.page.evaluate((n) => benchProbe.armReveal(n), count);
+    await revealing.page.keyboard.press('a');
+    add(samples, 'revealing key', count, side, [
+      await revealing.page.evaluate(() => benchProbe.revealed()),
+    ]);
+    await settle(revealing.page);
+    const typed = await typeKeys(revealing.page, keys, what, 1);
+    addKeys(samples, ['key sync, field 1', 'key to next frame, field 1'], count, side, typed);
+    await closePage(revealing, what);
+  }
 }
 
 function timingTable(samples: Samples): string {
@@ -363,6 +383,7 @@ function timingTable(samples: Samples): string {
   ];
   for (const metric of METRICS) {
     for (const count of counts) {
+      if (!samples.has(sampleKey(metric, count, 'engine'))) continue;
       const engine = summary(samples.get(sampleKey(metric, count, 'engine')));
       const hand = summary(samples.get(sampleKey(metric, count, 'hand')));
       rows.push([
@@ -380,21 +401,36 @@ function timingTable(samples: Samples): string {
   return table(rows);
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+/** Each page beside the hand-written page of its kind: a sign-in app or the registration form. */
+const HAND_PEER: Record<BenchPageName, BenchPageName> = {
+  'engine-form': 'hand-form',
+  'hand-form': 'hand-form',
+  'sign-in': 'hand-sign-in',
+  'hand-sign-in': 'hand-sign-in',
+  'all-widgets': 'hand-form',
+};
 
 function sizeTable(sizes: Map<BenchPageName, Size>): string {
-  const hand = sizes.get('hand-form')!;
   const titles: Record<BenchPageName, string> = {
     'engine-form': 'engine registration form (bench page)',
     'hand-form': 'hand-written registration form',
     'sign-in': 'engine sign-in-only app',
+    'hand-sign-in': 'hand-written sign-in app',
     'all-widgets': 'engine app with every widget type',
   };
   const rows = [
-    ['page', '', 'initial JS gzip', 'all JS gzip', 'all JS raw', 'initial vs hand-written'],
+    [
+      'page',
+      '',
+      'JS gzip by first screen',
+      'all JS gzip',
+      'all JS raw',
+      'by first screen vs hand-written',
+    ],
   ];
   for (const name of BENCH_PAGES) {
     const size = sizes.get(name)!;
+    const hand = sizes.get(HAND_PEER[name])!;
     rows.push([
       titles[name],
       '',
@@ -454,31 +490,6 @@ async function profileSidePage(context: BrowserContext, server: LoopbackServer):
 
 // ---- the run --------------------------------------------------------------------------------
 
-async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error(
-      'No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  // Chromium refuses its sandbox when run as root, as in containers.
-  const args = [
-    ...CHROMIUM_ARGS,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    // Keep timers and frames at full speed whatever the window's state.
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
-  ];
-  return chromium.launch({ executablePath, headless: true, args });
-}
-
-/** Other work on the machine skews every figure: the run says how busy the machine was. */
-function loadLine(): string {
-  const [one = 0, five = 0] = loadavg();
-  const busy = one > cpus().length / 2 ? ' (busy: other work competes with the browser)' : '';
-  return `Load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} CPUs${busy}`;
-}
-
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('\n== browser benchmark: engine against a hand-written React + MUI form');
@@ -486,7 +497,6 @@ async function main(): Promise<void> {
   await buildPages();
   const probe = await buildProbe();
   const sizes = new Map<BenchPageName, Size>();
-  for (const name of BENCH_PAGES) sizes.set(name, await pageSize(name));
 
   const server = await serveStatic(dist);
   const browser = await launch();
@@ -504,8 +514,9 @@ async function main(): Promise<void> {
     console.log('Checking that every page draws the form and its errors ...');
     for (const count of counts)
       for (const side of SIDES) await verify(context, server, side, count);
-    await verifyApp(context, server, 'sign-in');
-    await verifyApp(context, server, 'all-widgets');
+    for (const name of ['sign-in', 'hand-sign-in', 'all-widgets'] as const)
+      await verifyApp(context, server, name);
+    for (const name of BENCH_PAGES) sizes.set(name, await pageSize(name));
 
     console.log('\nJS size of each production build (gzip -9):\n');
     console.log(sizeTable(sizes));
@@ -523,12 +534,16 @@ async function main(): Promise<void> {
       console.log(timingTable(samples));
       console.log(`
 first render       mount call to the 2nd animation frame after every field is in the DOM
-                   (2 loads per repetition)
+                   (one per load: 2 or 3 loads per repetition)
 key sync           keydown (window, capture) to a microtask queued at the end of the input
                    event (window, bubble): every key handler, React's synchronous re-render of
                    the controlled input and the microtasks they queued (in-process host calls)
 key to next frame  keydown to a task posted from the first animation frame after the input:
                    that frame's style, layout and paint included
+                   (both into the middle field, which no field depends on)
+revealing key      the first key into field 1, which shows every 5th field: keydown to a task
+                   posted from the first animation frame after all of them are in the DOM
+..., field 1       the keys into field 1 after it: every 5th field is asked about again
 empty submit       click on submit (window, capture) to the 2nd animation frame after every
                    required field shows its error text`);
     }

@@ -2,7 +2,7 @@
 // page from React state. Everything a page or the runner needs to agree on lives here.
 
 /** How many text fields the benchmark draws. */
-export const FIELD_COUNTS = [10, 50, 200] as const;
+export const FIELD_COUNTS = [10, 50, 200, 1000] as const;
 
 export const COUNTRIES = [
   { value: 'DE', label: 'Germany' },
@@ -35,6 +35,9 @@ export const fieldLabel = (index: number): string => `Field ${index}`;
 
 /** Every 5th field is shown only while field 1 holds text. */
 export const isConditional = (index: number): boolean => index % 5 === 0;
+
+/** The field every conditional field depends on: the first key into it shows them all. */
+export const FIRST_FIELD = 1;
 
 /** The field that the keystroke measurement types into: in the middle, never conditional. */
 export function middleField(count: number): number {
@@ -80,3 +83,49 @@ export interface BenchPage {
   /** Prepares everything that is not the form's own work; calling the result mounts the form. */
   prepare(element: Element, count: number): () => void;
 }
+
+// ---- the sign-in screen of the phone start-up benchmark -------------------------------------
+
+/** The sign-in screen's texts, drawn the same by the engine pages and the hand-written one. */
+export const SIGN_IN_TEXTS = {
+  email: 'E-mail',
+  password: 'Password',
+  submit: 'Sign in',
+  emailRequired: 'Enter your e-mail address',
+  passwordRequired: 'Enter your password',
+} as const;
+
+const requiredWith = (errorKey: string) => ({ required: { enabled: true, errorKey } });
+
+/** The markup of the engine's sign-in screen: e-mail, password, submit. */
+export const SIGN_IN_MARKUP = {
+  routing: { initial: 'signIn' },
+  screens: {
+    signIn: {
+      children: [
+        {
+          type: 'emailInput',
+          bind: 'email',
+          textKey: 'email',
+          validations: requiredWith('email-required'),
+        },
+        {
+          type: 'passwordInput',
+          bind: 'password',
+          textKey: 'password',
+          validations: requiredWith('password-required'),
+        },
+        { type: 'submit', textKey: 'sign-in' },
+      ],
+    },
+  },
+  i18n: {
+    _default: {
+      email: SIGN_IN_TEXTS.email,
+      password: SIGN_IN_TEXTS.password,
+      'sign-in': SIGN_IN_TEXTS.submit,
+      'email-required': SIGN_IN_TEXTS.emailRequired,
+      'password-required': SIGN_IN_TEXTS.passwordRequired,
+    },
+  },
+} as const;

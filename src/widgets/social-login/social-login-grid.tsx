@@ -6,20 +6,31 @@ import type { KivSocialProvider } from '../../markup/kiv-enums';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
 import { CONTENT_MAX_WIDTH } from '../screen/content-width';
-import { useScreen, useScreenState } from '../screen-context';
+import { CONFLICTING_ACCOUNT } from '../../binding/binding-data';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from '../screen/screen-context';
 import { elevationShadow } from '../shared/elevation-shadow';
 import type { WidgetProps } from '../shared/widget-props';
 import { WidgetFrame } from '../shared/widget-frame';
 import { cellAspectRatio, gridLayout, gridRows, reportRowLimit, rowHeight } from './grid-layout';
 import { PageIndicator } from './page-indicator';
 import { determineProviders, type GridEntry } from './social-evaluator';
-import { providerColor, providerImageUrl, providerTitle } from './social-provider';
+import { ProviderMarkIcon } from './provider-mark';
+import {
+  providerColor,
+  PROVIDER_MARK_INK,
+  providerImageUrl,
+  providerMark,
+  providerTitle,
+} from './social-provider';
 
 type GridDescription = WidgetOf<'socialLoginGrid'>;
 
 const GAP = 4;
 const SECOND_TILE_INSET = 22;
 const TILE_BOX = 48;
+/** Pages drawn on each side of the one shown. */
+const PAGES_BESIDE = 1;
 
 interface GridContext {
   readonly data: GridDescription;
@@ -43,20 +54,44 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeToResize, screenWidth, () => 0);
 }
 
-/** The picture of a tile: the plain badge at once, fading within 100 ms to the grid's own. */
+const TILE_IMAGE = 32;
+
+/**
+ * The picture of a tile: the provider's mark; for a provider without one, its plain badge at
+ * once, fading within 100 ms to the grid's own.
+ */
 function TileImage({ provider }: { provider: KivSocialProvider }) {
+  const mark = providerMark(provider);
+  if (mark)
+    return (
+      <span style={{ margin: 2, display: 'block' }}>
+        <ProviderMarkIcon mark={mark} size={TILE_IMAGE} ink={PROVIDER_MARK_INK} />
+      </span>
+    );
+  return <FadingBadge provider={provider} />;
+}
+
+function FadingBadge({ provider }: { provider: KivSocialProvider }) {
   const [faded, setFaded] = useState(false);
   const plain = providerImageUrl(provider);
   const grid = providerImageUrl(provider, { forGrid: true });
   const layer = {
     position: 'absolute',
     inset: 0,
-    width: 32,
-    height: 32,
+    width: TILE_IMAGE,
+    height: TILE_IMAGE,
     transition: 'opacity 100ms',
   } as const;
   return (
-    <span style={{ position: 'relative', width: 32, height: 32, margin: 2, display: 'block' }}>
+    <span
+      style={{
+        position: 'relative',
+        width: TILE_IMAGE,
+        height: TILE_IMAGE,
+        margin: 2,
+        display: 'block',
+      }}
+    >
       {plain ? <img src={plain} alt="" style={{ ...layer, opacity: faded ? 0 : 1 }} /> : null}
       {grid ? (
         <img
@@ -199,6 +234,11 @@ function PagedGrid({
   const { data, styles } = context;
   const view = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
+  // Only the pages beside the one shown are drawn, however many providers there are; the others
+  // keep their place as empty space, so swiping and scrolling stay where they were.
+  const shown = Math.min(pages - 1, Math.max(0, Math.round(page)));
+  const first = Math.max(0, shown - PAGES_BESIDE);
+  const last = Math.min(pages - 1, shown + PAGES_BESIDE);
   const onScroll = () => {
     const element = view.current;
     if (element && element.clientWidth > 0) setPage(element.scrollLeft / element.clientWidth);
@@ -219,7 +259,8 @@ function PagedGrid({
           scrollbarWidth: 'none',
         }}
       >
-        {Array.from({ length: pages }, (_, p) => (
+        {first > 0 ? <div style={{ flex: `0 0 ${first * 100}%` }} /> : null}
+        {Array.from({ length: last - first + 1 }, (_, i) => first + i).map((p) => (
           <div
             key={p}
             data-kiv-page={p}
@@ -239,6 +280,7 @@ function PagedGrid({
             />
           </div>
         ))}
+        {last < pages - 1 ? <div style={{ flex: `0 0 ${(pages - 1 - last) * 100}%` }} /> : null}
       </div>
       <div style={{ height: 10 }}>
         <PageIndicator
@@ -300,6 +342,7 @@ export function SocialLoginGrid({ description }: WidgetProps<'socialLoginGrid'>)
   const { controller, styles } = useScreen();
   const theme = useTheme();
   const providers = useScreenState(
+    [ScreenTopics.bound(CONFLICTING_ACCOUNT)],
     (state) => determineProviders(description.providers, state.binding),
     sameEntries,
   );
