@@ -90,7 +90,15 @@ export const FINDING_CODES = {
   },
   'unsafe-regex': {
     severity: 'error',
-    doc: 'A pattern whose running time explodes on a long entry (a repetition inside a repetition).',
+    doc: 'A pattern the engine runs on its backtracking matcher (a lookbehind, a backreference…) whose running time explodes on a long entry that almost matches: the engine gives up and refuses the entry.',
+  },
+  'slow-regex': {
+    severity: 'warning',
+    doc: 'A pattern the engine runs in linear time but whose running time explodes on a backtracking matcher (the browser’s RegExp, most servers), which a host checking the same rule may use.',
+  },
+  'regex-literal-brace': {
+    severity: 'warning',
+    doc: 'A brace that reads like a repetition but is matched as text ("{5" without "}", "{,3}").',
   },
   'validator-incomplete': {
     severity: 'warning',

@@ -172,9 +172,19 @@ const cases: [string, unknown, Expected[], { accountSchema?: unknown }?][] = [
     [['invalid-regex', 'error', 'screens.start.children[0].validations.regex.format']],
   ],
   [
-    'a pattern that repeats a repetition',
-    markup([input({ validations: { regex: { enabled: true, format: '^(a+)+$' } } })]),
+    'a pattern that repeats a repetition, with a backreference',
+    markup([input({ validations: { regex: { enabled: true, format: '^(a+)+\\1$' } } })]),
     [['unsafe-regex', 'error', 'screens.start.children[0].validations.regex.format']],
+  ],
+  [
+    'a pattern that repeats a repetition, run in linear time',
+    markup([input({ validations: { regex: { enabled: true, format: '^(a+)+$' } } })]),
+    [['slow-regex', 'warning', 'screens.start.children[0].validations.regex.format']],
+  ],
+  [
+    'a pattern with a brace matched as text',
+    markup([input({ validations: { regex: { enabled: true, format: '^[0-9]{5$' } } })]),
+    [['regex-literal-brace', 'warning', 'screens.start.children[0].validations.regex.format']],
   ],
   [
     'a validator without "enabled"',

@@ -144,7 +144,7 @@ export class StyleResolver {
     return this.convert(style, value) as StyleResults[S];
   }
 
-  /** Whether the element's own style or its custom theme sets `style` (the default does not count). */
+  /** Whether the element's own style or its custom theme gives the member a value. */
   setsStyle(style: Styles, data: StyledData): boolean {
     return isSet(this.customThemeValue(style, data)) || isSet(own(data.style, style));
   }

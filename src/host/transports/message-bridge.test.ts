@@ -126,7 +126,7 @@ describe('messageBridgeTransport over a window', () => {
     result.self = result;
     reply({ kiv: 1, id: lastId(), result });
     await expect(call).rejects.toThrow(
-      "The host's reply to eval on morvo_kiv_engine/method/screen cannot be read: it nests deeper than 1000 levels or holds itself",
+      "The host's reply to eval on morvo_kiv_engine/method/screen cannot be read: it holds itself: the value at self is the one at the top",
     );
   });
 
