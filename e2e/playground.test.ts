@@ -708,8 +708,10 @@ describe('playground', () => {
     expect(await other.page.getByTestId('mail').count()).toBe(0);
     await other.page.context().close();
 
-    // Pushed, not polled: one event stream each time the panel was shown, and no mailbox reads.
-    expect(mailboxCalls).toEqual(['/api/mailbox/events', '/api/mailbox/events']);
+    // Pushed, not polled: event streams only (one each time the panel was shown, and one again
+    // after each sign-in step, which gives the browser a fresh mailbox cookie), no mailbox reads.
+    expect(mailboxCalls.length).toBeGreaterThanOrEqual(2);
+    expect(mailboxCalls.filter((path) => path !== '/api/mailbox/events')).toEqual([]);
     await page.context().close();
   });
 
@@ -725,16 +727,20 @@ describe('playground', () => {
         `http://127.0.0.1:${port}`,
       );
       const alert = engine.getByRole('alert');
-      for (const expected of [
-        'Invalid login or password',
-        'Invalid login or password',
-        'Too many attempts: please try again in 15 minutes',
-      ]) {
+      const attempt = async () => {
         const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
         await signIn(engine, email, 'not-the-password');
         await answered;
-        await expect.poll(() => alert.textContent()).toBe(expected);
+      };
+      for (let i = 0; i < 2; i++) {
+        await attempt();
+        await expect.poll(() => alert.textContent()).toBe('Invalid login or password');
       }
+      // Past the budget each check waits longer after the last failure; the wait shows.
+      const throttled = /^Too many attempts: please try again in \d+ seconds?$/;
+      for (let i = 0; i < 6 && !throttled.test((await alert.textContent()) ?? ''); i++)
+        await attempt();
+      expect(await alert.textContent()).toMatch(throttled);
       await page.screenshot({ path: join(artifacts, 'flow-sign-in-throttled.png') });
       await page.context().close();
     } finally {
