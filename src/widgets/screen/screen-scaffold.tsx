@@ -1,6 +1,7 @@
 import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import type { CssColor } from '../../presentation/color';
-import { useScreen, useScreenState } from '../screen-context';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from './screen-context';
 import { DirectionProvider } from '../shared/direction-provider';
 import { screenBackground } from '../shared/screen-background';
 import { contentWidthOf } from './content-width';
@@ -35,7 +36,7 @@ function ScreenBody({
   background: CssColor;
   accent: CssColor;
 }) {
-  const busy = useScreenState((state) => state.status === 'progress');
+  const busy = useScreenState([ScreenTopics.status], (state) => state.status === 'progress');
   return (
     <div
       style={{

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { useContext } from 'react';
 import { chromePalette, type ChromePalette } from '../../presentation/chrome-palette';
-import { ColorPreferencesContext } from '../screen-context';
+import { ColorPreferencesContext } from '../screen/screen-context';
 
 /** The palette of the engine's own dialogs, pickers, menus and overlays in the current appearance. */
 export function useChromePalette(): ChromePalette {
