@@ -44,9 +44,9 @@ export interface HostContract {
     ready_for_display: HostCall<undefined, NoReply>;
   };
   screen: {
-    /** `expressions`: expression texts by expression id. */
+    /** `actionId`: null for a screen without an action; `expressions`: expression texts by id. */
     action: HostCall<
-      { actionId: string; screenId: string; expressions: JsonMap },
+      { actionId: string | null; screenId: string; expressions: JsonMap },
       { data?: JsonMap; expressions?: JsonMap; [key: string]: unknown }
     >;
     /** Reply: the expression's value as text; "true" (any case) counts as true. */
