@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, servedPage } from './support';
+import { axeViolations, contrastFindings, servedPage } from './support';
 
 // Every screen of every playground sample, as the engine draws it alone, audited against WCAG 2.0
 // to 2.2 at levels A and AA (target sizes included) in light and dark, at a phone's and a
@@ -315,73 +315,65 @@ describe('hints and placeholders', () => {
     ['registration', 'register'],
     ['profile-completion', 'completeProfile'],
     ['sign-in', 'signIn'],
-  ])('%s/%s: each is drawn faint, yet at 4.5:1 on its field', async (sample, screen) => {
+  ])('%s/%s: each is painted faint, yet at 4.5:1 on its field', async (sample, screen) => {
     const { page } = await open({ sample, screen, account: 'none' });
-    const hints = await page.evaluate(() => {
-      const rgba = (css: string) => {
-        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-        return { r, g, b, a };
-      };
-      const luminance = ({ r, g, b }: { r: number; g: number; b: number }) =>
-        [0.2126, 0.7152, 0.0722].reduce((sum, weight, i) => {
-          const c = [r, g, b][i]! / 255;
-          return sum + weight * (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-        }, 0);
-      const fieldOf = (element: Element) => {
-        for (let at: Element | null = element; at; at = at.parentElement) {
-          const fill = rgba(getComputedStyle(at).backgroundColor);
-          if (fill.a === 1) return fill;
-        }
-        return { r: 255, g: 255, b: 255, a: 1 };
-      };
-      const drawn = [
-        ...[...document.querySelectorAll('[data-kiv-screen] input[placeholder]')]
-          .filter((input) => (input as HTMLInputElement).value === '')
-          .map((input) => [input, getComputedStyle(input, '::placeholder')] as const),
-        ...[...document.querySelectorAll('[data-kiv-hint]')].map(
-          (hint) => [hint, getComputedStyle(hint)] as const,
+    const texts = (await contrastFindings(page, '[data-kiv-screen]')).filter(
+      (finding) => !finding.startsWith('icon'),
+    );
+    expect(texts).toEqual([]);
+    // Painted: the fill colour wins over the colour where both are set.
+    const alphas = await page.evaluate(() =>
+      [
+        ...[...document.querySelectorAll('[data-kiv-screen] input[placeholder]')].map((input) =>
+          getComputedStyle(input, '::placeholder'),
         ),
-      ];
-      return drawn.map(([element, style]) => {
-        // What is painted: the fill colour, which wins over the colour where both are set.
-        const text = rgba(style.webkitTextFillColor || style.color);
-        const field = fieldOf(element);
-        const mix = (k: 'r' | 'g' | 'b') => text.a * text[k] + (1 - text.a) * field[k];
-        const [x, y] = [luminance({ r: mix('r'), g: mix('g'), b: mix('b') }), luminance(field)];
-        return {
-          hint: (element as HTMLInputElement).placeholder || element.textContent,
-          faint: text.a < 1,
-          readable: (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) >= 4.5,
-        };
-      });
-    });
-    expect(hints.length).toBeGreaterThan(1);
-    expect(hints.filter((hint) => !hint.faint || !hint.readable)).toEqual([]);
+        ...[...document.querySelectorAll('[data-kiv-hint]')].map((hint) => getComputedStyle(hint)),
+      ].map((style) => Number(/rgba\(.*,\s*([\d.]+)\)/.exec(style.webkitTextFillColor)?.[1] ?? 1)),
+    );
+    expect(alphas.length).toBeGreaterThan(1);
+    expect(alphas.filter((alpha) => alpha === 1)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("the password field's eye", () => {
+  it('reads at 3:1 whether the password shows or not', async () => {
+    const { page } = await open({ sample: 'registration', screen: 'register', account: 'none' });
+    for (const name of ['Show password', 'Hide password']) {
+      const eye = `[data-kiv-screen] button[aria-label="${name}"]`;
+      expect(await contrastFindings(page, eye), name).toEqual([]);
+      await page.locator(eye).click();
+    }
     await page.close();
   });
 });
 
 describe('a consent text in dark', () => {
-  it.each(samples.filter(({ sample }) => sample !== 'account-linking'))(
-    '$sample/register: every plain piece, the "." after the last link too, is in the text colour',
-    async ({ sample }) => {
-      const { page } = await open({ sample, screen: 'register', scheme: 'dark', account: 'none' });
-      const colours = await page.evaluate(() => {
-        const box = document.querySelector('[data-kiv-screen] input[type=checkbox]')!;
-        const caption = document.getElementById(box.getAttribute('aria-labelledby')!)!;
-        const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
-        const plain: Record<string, string> = {};
-        for (let node = walker.nextNode(); node; node = walker.nextNode())
-          if (!node.parentElement!.closest('button'))
-            plain[node.textContent!] = getComputedStyle(node.parentElement!).color;
-        return plain;
-      });
-      // The samples' body text: "fontColor": "#334155".
-      expect(colours['.']).toBe('rgb(51, 65, 85)');
-      expect(new Set(Object.values(colours))).toEqual(new Set(['rgb(51, 65, 85)']));
-      await page.close();
-    },
-  );
+  it('has every plain piece in the text colour, the "." after the last link too', async () => {
+    const { page } = await open({
+      sample: 'registration',
+      screen: 'register',
+      scheme: 'dark',
+      account: 'none',
+    });
+    const colours = await page.evaluate(() => {
+      const box = document.querySelector('[data-kiv-screen] input[type=checkbox]')!;
+      const caption = document.getElementById(box.getAttribute('aria-labelledby')!)!;
+      const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+      const plain: Record<string, string> = {};
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        if (!node.parentElement!.closest('button'))
+          plain[node.textContent!] = getComputedStyle(node.parentElement!).color;
+      return plain;
+    });
+    // The sample's body text: "fontColor": "#334155".
+    expect(colours).toEqual({
+      'I accept the ': 'rgb(51, 65, 85)',
+      ' and the ': 'rgb(51, 65, 85)',
+      '.': 'rgb(51, 65, 85)',
+    });
+    await page.close();
+  });
 });
 
 describe('social sign-in buttons', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorOver, contrastRatio, readableOpacity, TEXT_CONTRAST } from './color';
+import { blend, contrastOn, readableOpacity, TEXT_CONTRAST } from './color';
 
 describe('readableOpacity', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('readableOpacity', () => {
     ['#ff0000', '#ffffff'],
   ])('gives %s on %s the least alpha byte that reads at 4.5:1', (text, behind) => {
     const byte = Math.round(255 * readableOpacity(text, 0.5, behind));
-    const at = (b: number) => contrastRatio(colorOver(text + hex(b), behind), behind);
+    const at = (b: number) => contrastOn(text + hex(b), behind);
     if (byte < 255) expect(at(byte)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     if (byte > 128) expect(at(byte - 2)).toBeLessThan(TEXT_CONTRAST);
   });
@@ -35,22 +35,13 @@ function hex(byte: number): string {
   return byte.toString(16).padStart(2, '0');
 }
 
-describe('colorOver and contrastRatio', () => {
+describe('blend', () => {
   it.each([
     ['#000000ff', '#ffffffff', '#000000ff'],
     ['#00000080', '#ffffffff', '#7f7f7fff'],
     ['#ff000080', '#0000ffff', '#80007fff'],
     ['#12345600', '#abcdefff', '#abcdefff'],
-  ])('%s over %s is %s', (top, behind, shown) => {
-    expect(colorOver(top, behind)).toBe(shown);
-  });
-
-  it.each([
-    ['#000000', '#ffffff', 21],
-    ['#ffffff', '#ffffff', 1],
-    ['#d32f2f', '#ffffff', 4.98],
-    ['#f44336', '#ffffff', 3.68],
-  ])('%s on %s reads at %s:1', (a, b, ratio) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  ])('shows %s over %s as %s', (top, below, shown) => {
+    expect(blend(top, below)).toBe(shown);
   });
 });

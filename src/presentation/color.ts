@@ -113,8 +113,10 @@ export function colorWithOpacity(css: CssColor, opacity: number): CssColor {
   return argbToCss(argbWithOpacity(cssToArgb(css), opacity));
 }
 
-/** The contrast small text needs against what is behind it (WCAG 2, level AA). */
+/** The contrast a text needs against what is behind it (WCAG 2, level AA, placeholders too). */
 export const TEXT_CONTRAST = 4.5;
+/** The contrast an icon, or any mark that carries meaning, needs (WCAG 2, non-text contrast). */
+export const ICON_CONTRAST = 3;
 
 type Rgb = readonly [number, number, number];
 
@@ -122,8 +124,8 @@ function channels(argb: number): Rgb {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 }
 
-/** `top` at `alpha` over an opaque colour, channel by channel, as a browser draws it. */
-function blend(top: Rgb, alpha: number, behind: Rgb): Rgb {
+/** `top` at `alpha` over an opaque colour, channel by channel and unrounded, as a browser mixes. */
+function mixed(top: Rgb, alpha: number, behind: Rgb): Rgb {
   const a = Math.min(1, Math.max(0, alpha));
   const mix = (i: 0 | 1 | 2) => a * top[i] + (1 - a) * behind[i];
   return [mix(0), mix(1), mix(2)];
@@ -138,44 +140,48 @@ function luminance([r, g, b]: Rgb): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-function contrast(a: Rgb, b: Rgb): number {
+function ratio(a: Rgb, b: Rgb): number {
   const [x, y] = [luminance(a), luminance(b)];
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
-const WHITE: Rgb = [255, 255, 255];
-
-function opaque(css: CssColor): Rgb {
-  const argb = cssToArgb(css);
-  return blend(channels(argb), (argb >>> 24) / 255, WHITE);
+/** A colour as it shows over an opaque one, its own alpha applied. */
+function over(color: CssColor, behind: Rgb): Rgb {
+  const argb = cssToArgb(color);
+  return mixed(channels(argb), (argb >>> 24) / 255, behind);
 }
 
-/** The opaque colour that `top` drawn over the opaque `behind` shows (white under a see-through one). */
-export function colorOver(top: CssColor, behind: CssColor): CssColor {
-  const argb = cssToArgb(top);
-  const [r, g, b] = blend(channels(argb), (argb >>> 24) / 255, opaque(behind));
-  return argbToCss(
-    (0xff000000 | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0,
-  );
+const WHITE_RGB: Rgb = [255, 255, 255];
+
+/** `top` as it shows over `below` (whose own alpha is ignored): an opaque colour. */
+export function blend(top: CssColor, below: CssColor): CssColor {
+  const [r, g, b] = over(top, channels(cssToArgb(below))).map(Math.round) as [
+    number,
+    number,
+    number,
+  ];
+  return argbToCss((0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
 }
 
-/** The contrast ratio of two colours (1 to 21), each as drawn over white when see-through. */
-export function contrastRatio(a: CssColor, b: CssColor): number {
-  return contrast(opaque(a), opaque(b));
+/** The contrast (1 to 21) of `color` drawn on `surface` (itself over white), as WCAG measures it. */
+export function contrastOn(color: CssColor, surface: CssColor): number {
+  const under = over(surface, WHITE_RGB);
+  return ratio(over(color, under), under);
 }
 
 /**
  * The opacity a faint text (a hint, a placeholder) is drawn at so that it stays readable: its
- * own `opacity` when `color` at that opacity reaches 4.5:1 against the opaque `behind`, else the
- * least opacity that does, or 1 when not even the full colour does. The colour's own alpha is
- * replaced, as the text is drawn at the opacity given. An opacity is only kept when it reaches
- * the contrast with its alpha byte rounded either way, as a browser may when it reports it.
+ * own `opacity` when `color` at that opacity reaches 4.5:1 against `behind` (over white where it
+ * is see-through), else the least opacity that does, or 1 when not even the full colour does.
+ * The colour's own alpha is replaced, as the text is drawn at the opacity given. An opacity is
+ * only kept when it reaches the contrast with its alpha byte rounded either way, as a browser
+ * may when it reports it.
  */
 export function readableOpacity(color: CssColor, opacity: number, behind: CssColor): number {
   const text = channels(cssToArgb(color));
-  const ground = opaque(behind);
+  const ground = over(behind, WHITE_RGB);
   const reaches = (alphaByte: number) =>
-    contrast(blend(text, (alphaByte - 0.5) / 255, ground), ground) >= TEXT_CONTRAST;
+    ratio(mixed(text, (alphaByte - 0.5) / 255, ground), ground) >= TEXT_CONTRAST;
   const own = Math.round(255 * Math.min(1, Math.max(0, opacity)));
   if (reaches(own)) return opacity;
   if (!reaches(255)) return 1;

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { colorOver, type CssColor } from '../../presentation/color';
+import { blend, type CssColor } from '../../presentation/color';
 
 /** The opaque colour drawn behind the widgets below: the screen's, or a container's over it. */
 const BackdropContext = createContext<CssColor>('#ffffffff');
@@ -9,12 +9,12 @@ export function Backdrop({ fill, children }: { fill: CssColor | undefined; child
   const behind = useContext(BackdropContext);
   if (fill === undefined) return <>{children}</>;
   return (
-    <BackdropContext.Provider value={colorOver(fill, behind)}>{children}</BackdropContext.Provider>
+    <BackdropContext.Provider value={blend(fill, behind)}>{children}</BackdropContext.Provider>
   );
 }
 
 /** What a text drawn on `fill` (a field's own fill, say) is seen against. */
 export function useBackdrop(fill?: CssColor): CssColor {
   const behind = useContext(BackdropContext);
-  return fill === undefined ? behind : colorOver(fill, behind);
+  return fill === undefined ? behind : blend(fill, behind);
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { socialImageUrl } from '../../assets/social_images/social-images';
 import type { WidgetOf } from '../../markup/document';
-import { contrastRatio } from '../../presentation/color';
+import { contrastOn } from '../../presentation/color';
 import { FakeHost } from '../../testing/fake-host';
 import { FakeImage, PNG_BYTES, stubObjectUrls } from '../../testing/media-test-kit';
 import { present } from '../../testing/present';
@@ -158,7 +158,7 @@ describe('provider looks', () => {
   it.each([...KivSocialProvider.values, undefined])(
     'a %s caption reads at 4.5:1 or more on its fill',
     (provider) => {
-      expect(contrastRatio(providerInk(provider), providerColor(provider))).toBeGreaterThanOrEqual(
+      expect(contrastOn(providerInk(provider), providerColor(provider))).toBeGreaterThanOrEqual(
         4.5,
       );
     },

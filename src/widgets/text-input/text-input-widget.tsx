@@ -13,8 +13,9 @@ import { useWidget } from '../shared/use-widget';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 import { TextInputController, type TextInputDescription } from './text-input-controller';
 
-const EYE_HIDDEN = argbToCss(0x1f000000);
-const EYE_SHOWN = argbToCss(0x8a000000);
+// One colour in both states, which the icon itself tells apart: at 54% black the button reads at
+// 3:1 and more on light fields, where the 12% of a hidden password's eye could not be seen.
+const EYE_COLOR = argbToCss(0x8a000000);
 
 const inputModes: Record<KeyboardType, 'text' | 'email' | 'decimal'> = {
   text: 'text',
@@ -122,7 +123,7 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
                     onMouseDown={(event) => event.preventDefault()}
                     disabled={disabled}
                     edge="end"
-                    sx={{ color: obscured ? EYE_HIDDEN : EYE_SHOWN, marginInlineStart: 0.5 }}
+                    sx={{ color: EYE_COLOR, marginInlineStart: 0.5 }}
                   >
                     {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
                   </IconButton>
