@@ -10,6 +10,7 @@ const layers = [
   'screen',
   'widgets',
   'engine',
+  'host-check',
 ];
 
 const upward = layers.slice(0, -1).map((layer, index) => ({

@@ -1,4 +1,10 @@
-import { createHost, HostError, type ApiReply, type HostHandlers } from '../../../src/index';
+import {
+  createHost,
+  HostError,
+  type ApiReply,
+  type HostHandlers,
+  type SchemaReply,
+} from '../../../src/index';
 import { isMap, type JsonMap } from './json';
 import { ErrorCode } from '../../server/answers';
 import { evaluateToText } from '../safe-eval';
@@ -379,7 +385,7 @@ export class PlaygroundHost {
       );
     const data = (await flow?.init?.(this)) ?? {};
     this.openingData.set(args.screenId, data);
-    const expressions: JsonObject = {};
+    const expressions: Record<string, string> = {};
     for (const [id, expression] of Object.entries(
       isMap(args.expressions) ? args.expressions : {},
     )) {
@@ -450,7 +456,8 @@ export class PlaygroundHost {
       createHost({
         ignition: {
           ignition: () => structuredClone(this.markup),
-          load_schema: async () => (await this.backend.schema()).data,
+          // The back end answers the four schema objects the engine asks for.
+          load_schema: async () => (await this.backend.schema()).data as SchemaReply,
           ready_for_display: () => {
             this.status.set({ kind: 'running', screen: this.currentScreen });
             return undefined;
