@@ -101,6 +101,8 @@ interface AskContext {
   readonly needed: boolean;
   /** What a user sees when the call fails or is late, in place of the description's words. */
   readonly userSees?: string;
+  /** The step judges the host's error replies itself. */
+  readonly judgesErrors?: boolean;
   /** What a user sees when the engine cannot use the reply at all, where it differs from an error. */
   readonly unusable?: string;
 }
@@ -272,8 +274,8 @@ class Tour {
 
   /** Hands each finished call to the observer: a call is finished once the next one starts. */
   private flush(): void {
-    while (this.reported < this.calls.length)
-      this.options.onCall?.(this.checked(this.calls[this.reported++]!));
+    for (; this.reported < this.calls.length; this.reported++)
+      this.options.onCall?.(this.checked(this.calls[this.reported]!));
   }
 
   private checked(call: TourCall): CheckedCall {
@@ -339,7 +341,7 @@ class Tour {
     }
     if (outcome.kind === 'error') {
       this.codeKind(call, outcome.error);
-      if (d.failure || !d.awaited || !context.needed) return;
+      if (d.failure || !d.awaited || !context.needed || context.judgesErrors) return;
       call.add(
         call.channel === 'ignition' ? 'error' : 'warning',
         `the host answered with ${receivedText(outcome, 0)}`,
@@ -717,6 +719,7 @@ class Tour {
           step: `screen ${tour.screen.id}: pictures`,
           screen: tour,
           needed: true,
+          judgesErrors: true,
         },
       );
       if (!call.isResult) {

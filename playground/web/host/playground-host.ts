@@ -423,7 +423,15 @@ export class PlaygroundHost {
   private async pickImage(prompt: string | null): Promise<Uint8Array | undefined> {
     const picked = await this.page.pickImage(prompt === null ? null : this.translate(prompt));
     if (!picked) return undefined;
-    await this.backend.uploadPhoto(picked.bytes, picked.type);
+    try {
+      await this.backend.uploadPhoto(picked.bytes, picked.type);
+    } catch (error) {
+      // The screen shows an upload failure only for "413004" (too large) and "500" (any other):
+      // a code of the back end's own, such as 401002 when no one is signed in, would fail silently.
+      if (error instanceof BackendFailure && error.errorCode !== ErrorCode.photoTooLarge)
+        throw new HostError('500', error.message, JSON.stringify(error.detailsObject));
+      throw error;
+    }
     void this.refreshAccount();
     return picked.bytes;
   }
