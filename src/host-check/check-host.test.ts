@@ -186,22 +186,25 @@ describe('checkHost', () => {
     expect(report.summary).toMatch(/^KivEngine host check passed: \d+ calls, no findings$/);
   });
 
-  it.each<[string, HostImplementation, RegExp, RegExp]>([
+  it.each<[string, HostImplementation, 'error' | 'warning', RegExp, RegExp]>([
     [
       'a statusCode sent as text',
       withHandler('api', { submit: () => ({ statusCode: '200' as unknown as number }) }),
+      'error',
       /"statusCode" is the text "200"; a whole number belongs here \(send 200, not "200"\)/,
       /"signIn" stays, with "ApiBaseResult.statusCode: expected a whole number" under its submit button/,
     ],
     [
       'an error code as a number',
       failingFirstSubmit(new HostError(412002 as unknown as string, 'Pending', '{}')),
+      'warning',
       /"code" is the number 412002; the text "412002" belongs here/,
       /nothing today: the engine reads a number as its decimal text/,
     ],
     [
       'details that are not JSON text',
       failingFirstSubmit(new HostError('412002', 'Pending', 'regToken=abc')),
+      'warning',
       /"details" is the text "regToken=abc"; the JSON text of an object belongs here/,
       /the engine drops the details/,
     ],
@@ -216,6 +219,7 @@ describe('checkHost', () => {
           };
         })(),
       }),
+      'error',
       /a cancelled pick was answered with the error "500", "Cancelled"; a cancel is an answer of nothing/,
       /"Failed to upload. Please try again" on the screen after cancelling/,
     ],
@@ -224,12 +228,14 @@ describe('checkHost', () => {
       withHandler('data', {
         pick_image: () => 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB' as unknown as Uint8Array,
       }),
+      'error',
       /the answer is the text "iVBOR.*"; bytes belong here \(it looks like base64/,
       /the picture the user picked does not show: the old one stays/,
     ],
     [
       'an eval answered late',
       withHandler('screen', { eval: () => later(2_500, 'true') }),
+      'warning',
       /answered after 2.5 s; the engine asks again after every change of a field/,
       /the widget shows or hides 2.5 s after the typing/,
     ],
@@ -238,21 +244,27 @@ describe('checkHost', () => {
       withHandler('events', {
         routeTo: (args) => (args.nid === 'signIn/onSuccess' ? { sid: 'welcom' } : {}),
       }),
+      'error',
       /"sid" redirects to "welcom", which is no screen of the markup/,
       /the engine's error page: "Screen not found. Please verify markup."|Screen not found/,
     ],
     [
       'a host that never answers routeTo',
       withHandler('events', { routeTo: () => new Promise<never>(() => undefined) }),
+      'error',
       /no answer within 15 s; the engine stops waiting after 10 s/,
       /the user waits 10 s after the tap before the next screen shows/,
     ],
-  ])('finds %s, once, in the host author’s words', async (_name, host, problem, userSees) => {
-    const report = await check(host);
-    expect(report.findings).toHaveLength(1);
-    const [finding] = report.findings;
-    expect(finding?.problem).toMatch(problem);
-    expect(finding?.userSees).toMatch(userSees);
-    expect(formatHostReport(report)).toContain(finding!.problem);
-  });
+  ])(
+    'finds %s, once, in the host author’s words',
+    async (_name, host, severity, problem, userSees) => {
+      const report = await check(host);
+      expect(report.findings).toHaveLength(1);
+      const [finding] = report.findings;
+      expect(finding?.severity).toBe(severity);
+      expect(finding?.problem).toMatch(problem);
+      expect(finding?.userSees).toMatch(userSees);
+      expect(formatHostReport(report)).toContain(finding!.problem);
+    },
+  );
 });

@@ -39,6 +39,7 @@ import {
   type CallOutcome,
   type WireReplies,
 } from './host-call';
+import { isWireTransport } from './http-transport';
 import { routesNamed, submissionOf, tourScreens, type TourScreen } from './markup-tour';
 import {
   receivedText,
@@ -324,8 +325,9 @@ class Tour {
     if (outcome.kind === 'missing') {
       // The events are the host's to take or leave: the engine goes on without them.
       if (call.channel === 'events' || !context.needed) return;
+      // Without a log the user misses nothing; the app's developers miss the engine's lines.
       call.add(
-        'error',
+        call.channel === 'log' ? 'warning' : 'error',
         `the host has no handler for ${call.name} (it answered "missing")`,
         userSees(d.ifMissing),
       );
@@ -392,7 +394,7 @@ class Tour {
       {
         step: 'start',
         needed: true,
-        userSees: 'the app’s log gets none of the engine’s lines, its errors included',
+        userSees: 'nothing, but the app’s log gets none of the engine’s lines, its errors included',
       },
     );
     const started = await this.start();
@@ -904,6 +906,7 @@ class Tour {
     if (!outcome.ok && call.outcome.kind !== 'error')
       for (const finding of call.findings)
         Object.assign(finding, {
+          severity: 'error',
           userSees: `"${sid}" stays, with "${shown}" under its submit button`,
         });
     if (call.outcome.kind === 'error' && !call.late) this.failure(call, call.outcome.error);
@@ -1111,7 +1114,7 @@ export async function checkHost(
   options: HostCheckOptions = {},
 ): Promise<HostCheckReport> {
   let transport: HostTransport = target as HostTransport;
-  let wire: WireReplies | undefined;
+  let wire: WireReplies | undefined = isWireTransport(target) ? target.wireReplies : undefined;
   let dispose: (() => void) | undefined;
   if (isPort(target)) {
     const replies: WireReplies = new Map();
