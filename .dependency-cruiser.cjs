@@ -7,10 +7,11 @@ const layers = [
   'presentation',
   'binding',
   'lint',
+  'engine',
   'screen',
   'widgets',
-  'engine',
   'host-check',
+  'app',
 ];
 
 const upward = layers.slice(0, -1).map((layer, index) => ({

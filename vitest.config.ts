@@ -17,6 +17,14 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'native pages',
+          environment: 'jsdom',
+          include: ['standalone/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'playground',
           environment: 'node',
           include: ['playground/**/*.test.{ts,tsx}'],

@@ -173,7 +173,7 @@ describe('message bridge between a host page and an engine iframe on another ori
         ok: false,
         name: 'UnreadableReplyError',
         message:
-          "UnreadableReplyError: The host's reply to wait on test/silent cannot be read: it nests deeper than 1000 levels or holds itself",
+          "UnreadableReplyError: The host's reply to wait on test/silent cannot be read: it holds itself: the value at self is the one at the top",
       },
     );
     await expect

@@ -131,6 +131,8 @@ describe('the markup editor', () => {
 
   it.each([320, 412, 1280])('lists every problem at %i px', async (width) => {
     const page = await openEditor(width, 900);
+    const status = page.getByTestId('markup-status');
+    expect(await status.textContent()).toBe('valid · live');
     await replaceLine(page, '"signin-title"');
     await page.keyboard.type('"textkey": "signin-title", "fontSize": 26,', { delay: 5 });
     await expect
@@ -138,6 +140,9 @@ describe('the markup editor', () => {
         page.getByTestId('problem').evaluateAll((items) => items.map((item) => item.dataset.code)),
       )
       .toEqual(['unknown-key', 'unknown-key']);
+    // The badge says what the list says: the engine runs the text, with two errors in it.
+    await expect.poll(() => status.textContent()).toBe('2 errors · live');
+    expect(await status.getAttribute('data-state')).toBe('errors');
     await page.getByTestId('problems').scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(artifacts, `editor-problems-${width}.png`) });
     await page.context().close();

@@ -4,7 +4,7 @@ import { copyFile, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Logger } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { binScript, npmCli, ROOT } from '../scripts/node-tools.mjs';
 import { launchBrowser, serveStatic, type LoopbackServer } from './support';
@@ -21,9 +21,24 @@ const hostPackages = ['react', 'react-dom', '@types/react', '@types/react-dom'].
 );
 
 let scratch: string;
+const buildWarnings: string[] = [];
 let packedFiles: string[];
 let server: LoopbackServer | undefined;
 let browser: Browser | undefined;
+
+/** A Vite logger that keeps the build's warnings and errors and prints nothing. */
+function collectingLogger(kept: string[]): Logger {
+  const keep = (message: string) => void kept.push(message);
+  return {
+    info: () => undefined,
+    warn: keep,
+    warnOnce: keep,
+    error: keep,
+    clearScreen: () => undefined,
+    hasErrorLogged: () => false,
+    hasWarned: false,
+  };
+}
 
 function run(cwd: string, script: string, args: string[]): string {
   const result = spawnSync(process.execPath, [script, ...args], { cwd, encoding: 'utf8' });
@@ -47,7 +62,7 @@ beforeAll(async () => {
     join(scratch, 'package.json'),
     JSON.stringify({ name: 'kiv-scratch-host', private: true, type: 'module' }),
   );
-  for (const file of ['main.ts', 'index.html', 'tsconfig.json'])
+  for (const file of ['main.ts', 'index.html', 'tsconfig.json', 'vite.config.ts'])
     await copyFile(join(ROOT, 'e2e/scratch-host', file), join(scratch, file));
   await copyFile(join(ROOT, 'e2e/pages/sign-in.json'), join(scratch, 'sign-in.json'));
   // From npm's cache where it can; MUI and emotion come in as the package's peers.
@@ -62,12 +77,13 @@ beforeAll(async () => {
   ]);
   await build({
     root: scratch,
-    configFile: false,
-    logLevel: 'error',
+    configFile: join(scratch, 'vite.config.ts'),
+    customLogger: collectingLogger(buildWarnings),
     // React's development build: it reports misuse that the production build passes over silently.
     mode: 'development',
     define: { 'process.env.NODE_ENV': '"development"' },
-    build: { outDir: join(scratch, 'dist'), emptyOutDir: true },
+    // An unminified development build is far past Vite's size hint for a production chunk.
+    build: { outDir: join(scratch, 'dist'), emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
   });
   [server, browser] = await Promise.all([serveStatic(join(scratch, 'dist')), launchBrowser()]);
 }, 240_000);
@@ -111,6 +127,10 @@ describe('the packed package in a host application', () => {
     expect(licence.startsWith(`${license} License`)).toBe(true);
   });
 
+  it('bundles in a plain Vite host, set up as the README says, without a warning', () => {
+    expect(buildWarnings).toEqual([]);
+  });
+
   it('gives a TypeScript host the public types by the package name', () => {
     run(scratch, binScript('typescript', 'tsc'), ['-p', join(scratch, 'tsconfig.json')]);
   });
@@ -120,7 +140,7 @@ describe('the packed package in a host application', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
     await page.goto(server!.url('/index.html'));
     await page.getByRole('textbox', { name: 'E-mail' }).fill('ann@example.com');

@@ -435,6 +435,68 @@ describe('playground', () => {
       await page.context().close();
     });
 
+    it("draws the screen inside the phone's bezel at 1280 x 720", async () => {
+      const { page, engine } = await openPlayground('sign-in', { width: 1280, height: 720 });
+      await engine.getByText('Welcome back').waitFor();
+      const phone = (await page.getByTestId('phone').boundingBox())!;
+      const scale = Number(await page.getByTestId('phone').getAttribute('data-scale'));
+      expect(scale).toBeLessThan(1);
+      // The right bezel, between its rounded corners.
+      const bezel = 12 * scale;
+      const shot = await page.screenshot({
+        clip: {
+          x: phone.x + phone.width - bezel,
+          y: phone.y + 60,
+          width: bezel,
+          height: phone.height - 120,
+        },
+      });
+      const blank = await page.context().newPage();
+      const lightest = await blank.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let most = 0;
+        // Every pixel but the outermost column, which antialiasing blends with the page.
+        for (let y = 0; y < image.height; y++)
+          for (let x = 0; x < image.width - 1; x++) {
+            const at = (y * image.width + x) * 4;
+            most = Math.max(most, (data[at]! + data[at + 1]! + data[at + 2]!) / 3);
+          }
+        return most;
+      }, shot.toString('base64'));
+      // The bezel is near black (#0B1020); the screen's white would show as 255.
+      expect(lightest).toBeLessThan(80);
+      await page.context().close();
+    });
+
+    it.each([320, 412])("keeps each tab's count inside its tab at %i px", async (width) => {
+      const { page, engine } = await openPlayground('sign-in', { width, height: 900 });
+      await engine.getByText('Welcome back').waitFor();
+      const inspector = page.getByTestId('tab-inspector');
+      const count = inspector.getByTestId('tab-count');
+      await count.waitFor();
+      await inspector.scrollIntoViewIfNeeded();
+      const tab = (await inspector.boundingBox())!;
+      const badge = (await count.boundingBox())!;
+      const next = (await page.getByTestId('tab-overrides').getByText('Overrides').boundingBox())!;
+      expect(badge.x).toBeGreaterThanOrEqual(tab.x);
+      expect(badge.x + badge.width).toBeLessThanOrEqual(tab.x + tab.width);
+      expect(badge.y).toBeGreaterThanOrEqual(tab.y);
+      expect(badge.y + badge.height).toBeLessThanOrEqual(tab.y + tab.height);
+      expect(next.x - (badge.x + badge.width)).toBeGreaterThanOrEqual(8);
+      await page.getByTestId('tab-inspector').screenshot({
+        path: join(artifacts, `tab-count-${width}.png`),
+      });
+      await page.context().close();
+    });
+
     it.each([
       [{ width: 800, height: 1000 }, 'stacked'],
       [{ width: 820, height: 1180 }, 'stacked'],
@@ -510,7 +572,7 @@ describe('playground', () => {
     const { page, engine } = await openPlayground('sign-in');
     await engine.getByText('Welcome back').waitFor();
     await page.locator('[data-testid="call"][data-method="screenDidLoad"]').waitFor();
-    const badge = page.getByTestId('tab-inspector').locator('.MuiBadge-badge');
+    const badge = page.getByTestId('tab-inspector').getByTestId('tab-count');
     const rows = page.getByTestId('call');
     const count = async (): Promise<[number, number]> => [
       Number(await badge.textContent()),
@@ -549,7 +611,9 @@ describe('playground', () => {
 
     // Another sample is another conversation: its list and log start empty.
     await page.getByTestId('sample-picker').click();
-    await page.getByTestId('sample-registration').click();
+    // Each sample is named by its title alone, so its name finds it and no other.
+    expect(await page.getByRole('option', { name: 'Registration' }).count()).toBe(1);
+    await page.getByRole('option', { name: 'Registration' }).click();
     await engine.getByRole('button', { name: 'Create account' }).waitFor();
     await page.getByTestId('tab-inspector').click();
     await expect
@@ -634,8 +698,10 @@ describe('playground', () => {
     expect(await other.page.getByTestId('mail').count()).toBe(0);
     await other.page.context().close();
 
-    // Pushed, not polled: one event stream each time the panel was shown, and no mailbox reads.
-    expect(mailboxCalls).toEqual(['/api/mailbox/events', '/api/mailbox/events']);
+    // Pushed, not polled: event streams only (one each time the panel was shown, and one again
+    // after each sign-in step, which gives the browser a fresh mailbox cookie), no mailbox reads.
+    expect(mailboxCalls.length).toBeGreaterThanOrEqual(2);
+    expect(mailboxCalls.filter((path) => path !== '/api/mailbox/events')).toEqual([]);
     await page.context().close();
   });
 
@@ -651,16 +717,20 @@ describe('playground', () => {
         `http://127.0.0.1:${port}`,
       );
       const alert = engine.getByRole('alert');
-      for (const expected of [
-        'Invalid login or password',
-        'Invalid login or password',
-        'Too many attempts: please try again in 15 minutes',
-      ]) {
+      const attempt = async () => {
         const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
         await signIn(engine, email, 'not-the-password');
         await answered;
-        await expect.poll(() => alert.textContent()).toBe(expected);
+      };
+      for (let i = 0; i < 2; i++) {
+        await attempt();
+        await expect.poll(() => alert.textContent()).toBe('Invalid login or password');
       }
+      // Past the budget each check waits longer after the last failure; the wait shows.
+      const throttled = /^Too many attempts: please try again in \d+ seconds?$/;
+      for (let i = 0; i < 6 && !throttled.test((await alert.textContent()) ?? ''); i++)
+        await attempt();
+      expect(await alert.textContent()).toMatch(throttled);
       await page.screenshot({ path: join(artifacts, 'flow-sign-in-throttled.png') });
       await page.context().close();
     } finally {

@@ -14,6 +14,52 @@ import { launchBrowser, serveStatic, type LoopbackServer } from './support';
 const PAGE_DIR = join(ROOT, 'dist/standalone');
 const markup = JSON.parse(await readFile(join(ROOT, 'e2e/pages/sign-in.json'), 'utf8')) as unknown;
 
+/** A screen with every widget whose code comes in a file of its own, and a pattern. */
+const widgetsMarkup = {
+  routing: { initial: 'profile' },
+  screens: {
+    profile: {
+      children: [
+        {
+          type: 'dropdown',
+          bind: 'data.size',
+          textKey: 'size',
+          options: [
+            { value: 's', textKey: 'small' },
+            { value: 'l', textKey: 'large' },
+          ],
+        },
+        { type: 'datePicker', bind: 'profile.birthDate', textKey: 'birth' },
+        {
+          type: 'phoneInput',
+          bind: 'profile.phoneNumber',
+          textKey: 'phone',
+          countries: { defaultSelected: 'US' },
+        },
+        {
+          type: 'textInput',
+          bind: 'data.code',
+          textKey: 'code',
+          validations: { regex: { enabled: true, errorKey: 'code-wrong', format: '^[0-9]{4}$' } },
+        },
+        { type: 'submit', textKey: 'save' },
+      ],
+    },
+  },
+  i18n: {
+    _default: {
+      size: 'Size',
+      small: 'Small',
+      large: 'Large',
+      birth: 'Date of birth',
+      phone: 'Mobile number',
+      code: 'Code',
+      'code-wrong': 'Enter the four digits',
+      save: 'Save',
+    },
+  },
+};
+
 type PortKind = 'webkit' | 'javascript-interface' | 'web-message-listener';
 
 interface NativeRequest {
@@ -37,11 +83,11 @@ afterAll(async () => {
 });
 
 /** The app's answers: an outcome of the reply message ("result", "error" or "missing"). */
-function answer(request: NativeRequest): Record<string, unknown> {
+function answer(request: NativeRequest, given: unknown): Record<string, unknown> {
   const call = `${request.channel.replace('morvo_kiv_engine/method/', '')}.${request.method}`;
   switch (call) {
     case 'ignition.ignition':
-      return { result: markup };
+      return { result: given };
     case 'events.routeFrom':
     case 'events.routeTo':
     case 'events.submit':
@@ -62,18 +108,55 @@ function answer(request: NativeRequest): Record<string, unknown> {
   }
 }
 
+/** Where an app loads the page from, a way Chromium can: see APP_ORIGIN for the https one. */
+type Place = 'http' | 'file' | 'app origin';
+
+/** Android's WebViewAssetLoader serves the app's files on this origin; the test plays its part. */
+const APP_ORIGIN = 'https://appassets.androidplatform.net';
+
+function pageUrl(place: Place, query = ''): string {
+  if (place === 'file') return pathToFileURL(join(PAGE_DIR, 'index.html')).href + query;
+  if (place === 'app origin') return `${APP_ORIGIN}/assets/kiv/index.html${query}`;
+  return server.url(`/index.html${query}`);
+}
+
+interface InApp {
+  page: Page;
+  requests: NativeRequest[];
+  errors: string[];
+  /** The page's script files, in the order they were asked for, under the page's folder. */
+  scripts: string[];
+  /** Everything the page wrote to its console. */
+  lines: { type: string; text: string }[];
+}
+
 /** Opens the page as an app that injected the given ports, and answers every request it gets. */
 async function openInApp(
   url: string,
   ports: readonly PortKind[],
   width: number,
-): Promise<{ page: Page; requests: NativeRequest[]; errors: string[] }> {
+  given: unknown = markup,
+): Promise<InApp> {
   const page = await browser.newPage({ viewport: { width, height: 760 } });
   const requests: NativeRequest[] = [];
   const errors: string[] = [];
+  const scripts: string[] = [];
+  const lines: InApp['lines'] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
+    lines.push({ type: message.type(), text: message.text() });
     if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script')
+      scripts.push(request.url().slice(folderOf(url).length));
+  });
+  await page.route(`${APP_ORIGIN}/assets/kiv/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice('/assets/kiv/'.length);
+    const body = await readFile(join(PAGE_DIR, path)).catch(() => undefined);
+    await (body
+      ? route.fulfill({ body, contentType: path.endsWith('.js') ? 'text/javascript' : 'text/html' })
+      : route.fulfill({ status: 404 }));
   });
   await page.exposeFunction('nativeSide', async (via: PortKind, text: unknown) => {
     const message = JSON.parse(String(text)) as Omit<NativeRequest, 'via' | 'text'> & {
@@ -82,7 +165,7 @@ async function openInApp(
     };
     const request: NativeRequest = { via, text, ...message };
     requests.push(request);
-    const reply = JSON.stringify({ kiv: 1, id: message.id, ...answer(request) });
+    const reply = JSON.stringify({ kiv: 1, id: message.id, ...answer(request, given) });
     if (via === 'web-message-listener') {
       await page.evaluate((json) => (window as unknown as WithProxy).replyProxy(json), reply);
     } else {
@@ -94,6 +177,12 @@ async function openInApp(
     const scope = window as unknown as Record<string, unknown> & {
       nativeSide(via: PortKind, text: unknown): void;
     };
+    // Anything the page's content security policy refuses (an eval, a script from elsewhere).
+    const refused: string[] = [];
+    scope.refusedByPolicy = refused;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
     if (kinds.includes('webkit')) {
       scope.webkit = {
         messageHandlers: {
@@ -119,8 +208,14 @@ async function openInApp(
     }
   }, ports);
   await page.goto(url);
-  return { page, requests, errors };
+  return { page, requests, errors, scripts, lines };
 }
+
+const folderOf = (url: string): string => url.slice(0, url.lastIndexOf('/') + 1);
+
+/** What the page's content security policy refused so far. */
+const refusedByPolicy = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy);
 
 interface WithProxy {
   replyProxy(json: string): void;
@@ -137,10 +232,13 @@ function inOrder(seen: readonly string[], wanted: readonly string[]): boolean {
 }
 
 describe('the standalone page in a native WebView', () => {
+  // Each port from a place the app would load the page from: iOS from its files (loadFileURL),
+  // Android from the asset loader's https origin or the host's own origin.
   it.each([
-    { ports: ['webkit'], query: '', via: 'webkit', platform: 'ios', width: 320 },
+    { ports: ['webkit'], place: 'file', query: '', via: 'webkit', platform: 'ios', width: 320 },
     {
       ports: ['javascript-interface'],
+      place: 'http',
       query: '',
       via: 'javascript-interface',
       platform: 'android',
@@ -148,6 +246,7 @@ describe('the standalone page in a native WebView', () => {
     },
     {
       ports: ['web-message-listener'],
+      place: 'app origin',
       query: '',
       via: 'web-message-listener',
       platform: 'android',
@@ -155,16 +254,17 @@ describe('the standalone page in a native WebView', () => {
     },
     {
       ports: ['webkit', 'javascript-interface'],
+      place: 'http',
       query: '?platform=android',
       via: 'javascript-interface',
       platform: 'android',
       width: 412,
     },
   ] as const)(
-    'signs in through the $via port, as $platform $query',
-    async ({ ports, query, via, platform, width }) => {
-      const { page, requests, errors } = await openInApp(
-        server.url(`/index.html${query}`),
+    'signs in through the $via port, as $platform $query, from $place',
+    async ({ ports, place, query, via, platform, width }) => {
+      const { page, requests, errors, scripts } = await openInApp(
+        pageUrl(place, query),
         ports,
         width,
       );
@@ -212,18 +312,77 @@ describe('the standalone page in a native WebView', () => {
         await close.click();
         await expect.poll(() => calls(requests)).toContain('screen._canceled');
       }
+      // A sign-in needs the first script only: no widget of it comes in a file of its own.
+      expect(scripts).toEqual(['kiv-engine-standalone.js']);
+      expect(await refusedByPolicy(page)).toEqual([]);
       expect(errors).toEqual([]);
       await page.close();
     },
   );
 
-  it('runs from the app files (file://), as an app bundles it', async () => {
-    const url = pathToFileURL(join(PAGE_DIR, 'index.html')).href;
-    const { page, errors } = await openInApp(url, ['webkit'], 412);
-    await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+  it.each(['http', 'file', 'app origin'] as const)(
+    'fetches the widgets a markup uses from their own files, from %s',
+    async (place) => {
+      const { page, errors, scripts } = await openInApp(
+        pageUrl(place),
+        ['webkit'],
+        412,
+        widgetsMarkup,
+      );
+      await page.getByRole('combobox', { name: 'Size' }).click();
+      await page.getByRole('option', { name: 'Large' }).click();
+      await page.getByRole('textbox', { name: 'Date of birth' }).click();
+      await page.getByRole('dialog').getByRole('grid').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('textbox', { name: 'Mobile number' }).fill('201 555 0123');
+      await page.getByRole('textbox', { name: 'Code' }).fill('12');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText('Enter the four digits').waitFor();
+
+      const files = scripts.slice(1).map((file) => file.replace(/-[\w-]{8}\.js$/, ''));
+      expect(scripts[0]).toBe('kiv-engine-standalone.js');
+      expect(files).toEqual(
+        expect.arrayContaining([
+          'chunks/dropdown-widget',
+          'chunks/date-picker-widget',
+          'chunks/phone-input-widget',
+          'chunks/safe-pattern',
+        ]),
+      );
+      expect(await refusedByPolicy(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each([
+    { query: '', scheme: 'light', debugLines: false, warned: [] },
+    { query: '?colorScheme=dark&diagnostics=true', scheme: 'dark', debugLines: true, warned: [] },
+    {
+      query: '?colorScheme=Dark&diagnostics=yes',
+      scheme: 'light',
+      debugLines: false,
+      warned: ['colorScheme="Dark"', 'diagnostics="yes"'],
+    },
+  ])(
+    'takes its options from its address: "$query"',
+    async ({ query, scheme, debugLines, warned }) => {
+      const {
+        page: shown,
+        errors,
+        lines,
+      } = await openInApp(pageUrl('http', query), ['webkit'], 412);
+      await shown.getByRole('button', { name: 'Sign in' }).waitFor();
+      const root = shown.locator('.kiv-engine');
+      expect(await root.evaluate((element) => getComputedStyle(element).colorScheme)).toBe(scheme);
+      const warnings = lines.filter((line) => line.type === 'warning').map((line) => line.text);
+      expect(warnings).toHaveLength(warned.length);
+      for (const [index, value] of warned.entries()) expect(warnings[index]).toContain(value);
+      expect(lines.some((line) => line.type === 'debug')).toBe(debugLines);
+      expect(errors).toEqual([]);
+      await shown.close();
+    },
+  );
 
   it('says that no app is connected when the page has no port', async () => {
     const { page, errors } = await openInApp(server.url('/index.html'), [], 412);

@@ -6,9 +6,10 @@ import { binScript, ROOT, runNode } from './node-tools.mjs';
 
 const vite = binScript('vite');
 const steps = [
-  // The library first: it empties dist/, the standalone page then goes into dist/standalone/.
+  // The library first: it empties dist/, the native pages then go into dist/standalone/ and so on.
   ['library', vite, ['build', '--config', join(ROOT, 'vite.config.ts')]],
-  ['standalone page', vite, ['build', '--config', join(ROOT, 'standalone', 'vite.config.ts')]],
+  // Through tsx: the pages' build is TypeScript shared with the benchmark.
+  ['native pages', '--import', ['tsx', join(ROOT, 'scripts', 'build-native-pages.ts')]],
   [
     'markup linter and host checker',
     vite,

@@ -1,8 +1,8 @@
 // The public API of the engine: what a host, and a markup author's tools, need; nothing of the
 // engine's inner working.
-export { mountEngine, type MountedEngine } from './engine/mount';
-export { KivEngineApp, type KivEngineOptions } from './engine/engine-app';
-export type { EnginePlatform } from './screen/runtime';
+export { mountEngine, type MountedEngine } from './app/mount';
+export { KivEngineApp, type KivEngineOptions } from './app/engine-app';
+export type { EnginePlatform } from './engine/engine';
 export type { ColorSchemeMode } from './presentation/color-scheme';
 export { HostError, MissingHandlerError, type HostTransport } from './host/transport';
 export { CHANNEL_NAMES, type ChannelName } from './host/channels';

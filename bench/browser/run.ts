@@ -2,18 +2,27 @@
 // with React and MUI, in headless Chromium, from production builds of both. Figures are printed,
 // never asserted; what is asserted is that both pages really draw the form and its errors, so a
 // broken page cannot report fast numbers.
-import { readdir, readFile } from 'node:fs/promises';
-import { cpus, loadavg } from 'node:os';
+import { readdir } from 'node:fs/promises';
+import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { serveStatic, type LoopbackServer } from '../../e2e/support/server';
 import type { Census, KeySample, Probe } from './probe';
 import { printProfile, type CpuProfile } from './profile';
+import {
+  kb,
+  launch,
+  loadLine,
+  ms,
+  scriptsLoaded,
+  scriptSizes,
+  summary,
+  table,
+  total,
+} from './support';
 import { BENCH_DIST, BENCH_PAGES, pageConfig, pageDist, type BenchPageName } from './vite.config';
 import { expected, FIELD_COUNTS, middleField, type Expected } from './workload';
 
@@ -99,32 +108,33 @@ async function buildProbe(): Promise<string> {
 // ---- sizes ----------------------------------------------------------------------------------
 
 interface Size {
-  /** Gzipped bytes of the scripts that the page loads at once. */
+  /** Gzipped bytes of the scripts that the page had fetched when its first screen was drawn. */
   readonly initial: number;
   /** Gzipped bytes of every script of the build, lazily loaded chunks included. */
   readonly all: number;
   readonly raw: number;
 }
 
+/** The scripts each page had fetched by its first screen: every chunk, not only the entry. */
+const loadedAtFirstScreen = new Map<BenchPageName, string[]>();
+
+async function noteLoaded(page: Page, name: BenchPageName): Promise<void> {
+  if (!loadedAtFirstScreen.has(name)) loadedAtFirstScreen.set(name, await scriptsLoaded(page));
+}
+
 async function pageSize(name: BenchPageName): Promise<Size> {
   const folder = pageDist(name);
-  const html = await readFile(join(folder, `${name}.html`), 'utf8');
-  const loaded = new Set(
-    [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]),
-  );
-  if (loaded.size === 0) throw new Error(`${name}.html loads no script`);
-  let initial = 0;
-  let all = 0;
-  let raw = 0;
-  for (const file of await readdir(join(folder, 'assets'))) {
-    if (!file.endsWith('.js')) continue;
-    const code = await readFile(join(folder, 'assets', file));
-    const zipped = gzipSync(code, { level: 9 }).length;
-    all += zipped;
-    raw += code.length;
-    if (loaded.has(`assets/${file}`)) initial += zipped;
-  }
-  return { initial, all, raw };
+  const loaded = loadedAtFirstScreen.get(name) ?? [];
+  if (loaded.length === 0) throw new Error(`${name} loaded no script before its first screen`);
+  const files = (await readdir(join(folder, 'assets')))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `assets/${file}`);
+  const every = await scriptSizes(folder, files);
+  return {
+    initial: total(await scriptSizes(folder, loaded), 'gzip'),
+    all: total(every, 'gzip'),
+    raw: total(every, 'raw'),
+  };
 }
 
 // ---- pages ----------------------------------------------------------------------------------
@@ -228,6 +238,7 @@ async function verify(context: BrowserContext, server: LoopbackServer, side: Sid
   const opened = await openPage(context, server, side.page);
   const { page } = opened;
   await firstRender(page, count);
+  await noteLoaded(page, side.page);
   await settle(page);
   mustShow(await census(page), expected(count, false), false, `${what}, first render`);
   await emptySubmit(page, count);
@@ -247,6 +258,7 @@ async function verify(context: BrowserContext, server: LoopbackServer, side: Sid
 async function verifyApp(context: BrowserContext, server: LoopbackServer, name: BenchPageName) {
   const opened = await openPage(context, server, name);
   await opened.page.locator('button[type=submit]').first().waitFor({ timeout: 30_000 });
+  await noteLoaded(opened.page, name);
   const inputs = await opened.page.locator('input').count();
   if (inputs < 2) throw new Error(`${name}: the app shows ${inputs} inputs`);
   await closePage(opened, name);
@@ -308,46 +320,6 @@ async function measure(
   await closePage(typing, what);
 }
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  // Both lie in 0 .. length - 1, and the list is not empty.
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
-}
-
-function summary(values: number[] | undefined) {
-  const sorted = [...(values ?? [])].sort((a, b) => a - b);
-  return {
-    median: quantile(sorted, 0.5),
-    p25: quantile(sorted, 0.25),
-    p75: quantile(sorted, 0.75),
-    n: sorted.length,
-  };
-}
-
-const ms = (value: number) =>
-  value >= 100 ? value.toFixed(0) : value.toFixed(value >= 10 ? 1 : 2);
-
-function table(rows: string[][]): string {
-  const header = rows[0];
-  if (!header) return '';
-  const widths = header.map((_, column) =>
-    Math.max(...rows.map((row) => (row[column] ?? '').length)),
-  );
-  return rows
-    .map((row, index) => {
-      const line = row
-        .map((cell, column) =>
-          column < 2 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
-        )
-        .join('  ');
-      return index === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
-    })
-    .join('\n');
-}
-
 function timingTable(samples: Samples): string {
   const rows = [
     [
@@ -380,21 +352,36 @@ function timingTable(samples: Samples): string {
   return table(rows);
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+/** Each page beside the hand-written page of its kind: a sign-in app or the registration form. */
+const HAND_PEER: Record<BenchPageName, BenchPageName> = {
+  'engine-form': 'hand-form',
+  'hand-form': 'hand-form',
+  'sign-in': 'hand-sign-in',
+  'hand-sign-in': 'hand-sign-in',
+  'all-widgets': 'hand-form',
+};
 
 function sizeTable(sizes: Map<BenchPageName, Size>): string {
-  const hand = sizes.get('hand-form')!;
   const titles: Record<BenchPageName, string> = {
     'engine-form': 'engine registration form (bench page)',
     'hand-form': 'hand-written registration form',
     'sign-in': 'engine sign-in-only app',
+    'hand-sign-in': 'hand-written sign-in app',
     'all-widgets': 'engine app with every widget type',
   };
   const rows = [
-    ['page', '', 'initial JS gzip', 'all JS gzip', 'all JS raw', 'initial vs hand-written'],
+    [
+      'page',
+      '',
+      'JS gzip by first screen',
+      'all JS gzip',
+      'all JS raw',
+      'by first screen vs hand-written',
+    ],
   ];
   for (const name of BENCH_PAGES) {
     const size = sizes.get(name)!;
+    const hand = sizes.get(HAND_PEER[name])!;
     rows.push([
       titles[name],
       '',
@@ -454,31 +441,6 @@ async function profileSidePage(context: BrowserContext, server: LoopbackServer):
 
 // ---- the run --------------------------------------------------------------------------------
 
-async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error(
-      'No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  // Chromium refuses its sandbox when run as root, as in containers.
-  const args = [
-    ...CHROMIUM_ARGS,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    // Keep timers and frames at full speed whatever the window's state.
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
-  ];
-  return chromium.launch({ executablePath, headless: true, args });
-}
-
-/** Other work on the machine skews every figure: the run says how busy the machine was. */
-function loadLine(): string {
-  const [one = 0, five = 0] = loadavg();
-  const busy = one > cpus().length / 2 ? ' (busy: other work competes with the browser)' : '';
-  return `Load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} CPUs${busy}`;
-}
-
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('\n== browser benchmark: engine against a hand-written React + MUI form');
@@ -486,7 +448,6 @@ async function main(): Promise<void> {
   await buildPages();
   const probe = await buildProbe();
   const sizes = new Map<BenchPageName, Size>();
-  for (const name of BENCH_PAGES) sizes.set(name, await pageSize(name));
 
   const server = await serveStatic(dist);
   const browser = await launch();
@@ -504,8 +465,9 @@ async function main(): Promise<void> {
     console.log('Checking that every page draws the form and its errors ...');
     for (const count of counts)
       for (const side of SIDES) await verify(context, server, side, count);
-    await verifyApp(context, server, 'sign-in');
-    await verifyApp(context, server, 'all-widgets');
+    for (const name of ['sign-in', 'hand-sign-in', 'all-widgets'] as const)
+      await verifyApp(context, server, name);
+    for (const name of BENCH_PAGES) sizes.set(name, await pageSize(name));
 
     console.log('\nJS size of each production build (gzip -9):\n');
     console.log(sizeTable(sizes));

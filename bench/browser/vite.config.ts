@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { InlineConfig } from 'vite';
+import { nativePageConfig, STANDALONE_PAGE } from '../../standalone/page-build';
 
 const pages = fileURLToPath(new URL('./pages', import.meta.url));
 /** Builds go with the tools' caches: ignored by git, lint and formatting, one per checkout. */
@@ -9,7 +10,13 @@ export const BENCH_DIST = fileURLToPath(
 );
 const dist = BENCH_DIST;
 
-export const BENCH_PAGES = ['engine-form', 'hand-form', 'sign-in', 'all-widgets'] as const;
+export const BENCH_PAGES = [
+  'engine-form',
+  'hand-form',
+  'sign-in',
+  'hand-sign-in',
+  'all-widgets',
+] as const;
 export type BenchPageName = (typeof BENCH_PAGES)[number];
 
 /** Where a page's build lands: one folder per page, so no chunk is shared between two pages. */
@@ -40,3 +47,7 @@ export function pageConfig(name: BenchPageName, options: { minify?: boolean } = 
     },
   };
 }
+
+/** The standalone page for native WebViews, built as `npm run build` does, into the bench's folder. */
+export const standaloneConfig = (): InlineConfig =>
+  nativePageConfig({ ...STANDALONE_PAGE, outDir: `${dist}/standalone` });

@@ -80,3 +80,49 @@ export interface BenchPage {
   /** Prepares everything that is not the form's own work; calling the result mounts the form. */
   prepare(element: Element, count: number): () => void;
 }
+
+// ---- the sign-in screen of the phone start-up benchmark -------------------------------------
+
+/** The sign-in screen's texts, drawn the same by the engine pages and the hand-written one. */
+export const SIGN_IN_TEXTS = {
+  email: 'E-mail',
+  password: 'Password',
+  submit: 'Sign in',
+  emailRequired: 'Enter your e-mail address',
+  passwordRequired: 'Enter your password',
+} as const;
+
+const requiredWith = (errorKey: string) => ({ required: { enabled: true, errorKey } });
+
+/** The markup of the engine's sign-in screen: e-mail, password, submit. */
+export const SIGN_IN_MARKUP = {
+  routing: { initial: 'signIn' },
+  screens: {
+    signIn: {
+      children: [
+        {
+          type: 'emailInput',
+          bind: 'email',
+          textKey: 'email',
+          validations: requiredWith('email-required'),
+        },
+        {
+          type: 'passwordInput',
+          bind: 'password',
+          textKey: 'password',
+          validations: requiredWith('password-required'),
+        },
+        { type: 'submit', textKey: 'sign-in' },
+      ],
+    },
+  },
+  i18n: {
+    _default: {
+      email: SIGN_IN_TEXTS.email,
+      password: SIGN_IN_TEXTS.password,
+      'sign-in': SIGN_IN_TEXTS.submit,
+      'email-required': SIGN_IN_TEXTS.emailRequired,
+      'password-required': SIGN_IN_TEXTS.passwordRequired,
+    },
+  },
+} as const;

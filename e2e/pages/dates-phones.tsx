@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { EngineAssetBundle, type AssetBundle } from '../../src/assets/asset-bundle';
-import { EngineRoot } from '../../src/engine/engine-app';
-import { EngineNavigator } from '../../src/engine/navigator';
+import { StartedEngineRoot } from '../../src/app/engine-app';
+import { EngineNavigator } from '../../src/app/navigator';
 import { FakeHost } from '../../src/testing/fake-host';
 import { createTestEngine } from '../../src/testing/screen-harness';
 import { DatePickerPlaceholder } from '../../src/widgets/date-picker/date-picker-placeholder';
@@ -125,7 +125,7 @@ const { engine } = createTestEngine(markup, {
 });
 
 createRoot(document.getElementById('engine')!).render(
-  <EngineRoot engine={engine} navigator={new EngineNavigator(engine.router, 'page')} />,
+  <StartedEngineRoot engine={engine} navigator={new EngineNavigator(engine.router, 'page')} />,
 );
 Object.assign(window, {
   /** The values the last submit sent to the host. */

@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { StaticAssetBundle } from '../../src/assets/asset-bundle';
-import { createEngine } from '../../src/engine/create-engine';
+import { connectEngine } from '../../src/engine/connect-engine';
 import { withDefaultTexts } from '../../src/engine/default-texts';
+import { engineWith } from '../../src/engine/start-engine';
 import { readMarkup } from '../../src/markup/read';
 import { LIGHT_PREFERENCES } from '../../src/presentation/color-scheme';
 import { ScreenSession } from '../../src/screen/screen-session';
@@ -24,14 +25,16 @@ export function showWidgets(
   const host = new FakeHost()
     .on('log', 'debug', { result: null })
     .on('log', 'error', { result: null });
-  const engine = createEngine(host, {
-    platform: 'web',
-    assets: assets ? new StaticAssetBundle(assets) : undefined,
-  });
   const read = withDefaultTexts(
     readMarkup({ screens: { page: { children: widgets } }, ...markup }),
   );
-  engine.runtime.config.markup = read;
+  const engine = engineWith(
+    connectEngine(host, {
+      platform: 'web',
+      assets: assets ? new StaticAssetBundle(assets) : undefined,
+    }),
+    read,
+  );
   const screen = read.screens!.page!;
   const session = new ScreenSession(
     engine,

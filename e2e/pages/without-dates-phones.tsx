@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { EngineRoot } from '../../src/engine/engine-app';
-import { EngineNavigator } from '../../src/engine/navigator';
+import { StartedEngineRoot } from '../../src/app/engine-app';
+import { EngineNavigator } from '../../src/app/navigator';
 import { FakeHost } from '../../src/testing/fake-host';
 import { createTestEngine } from '../../src/testing/screen-harness';
 
@@ -22,5 +22,5 @@ const { engine } = createTestEngine(
   { host: new FakeHost() },
 );
 createRoot(document.getElementById('engine')!).render(
-  <EngineRoot engine={engine} navigator={new EngineNavigator(engine.router, 'page')} />,
+  <StartedEngineRoot engine={engine} navigator={new EngineNavigator(engine.router, 'page')} />,
 );

@@ -84,6 +84,20 @@ describe.each(files)('sample %s', (file) => {
       expect(consent?.type).toBe('checkbox');
     }
   });
+
+  it('names each field of a screen that opens prefilled with a label above it', () => {
+    // A prefilled field shows its value, not its placeholder: only a label says what it is.
+    const prefilled = Object.values(screens).filter((screen) => screen.action === 'updateProfile');
+    for (const screen of prefilled) {
+      const list = widgets(screen.children);
+      const unnamed = list.filter(
+        (widget, index) =>
+          ['textInput', 'emailInput'].includes(widget.type ?? '') &&
+          !(list[index - 1]?.type === 'label' && list[index - 1]?.textKey === widget.textKey),
+      );
+      expect(unnamed.map((widget) => widget.bind)).toEqual([]);
+    }
+  });
 });
 
 it('has the samples the playground offers', () => {

@@ -14,7 +14,7 @@ import { AccountStore, LoginIdTakenError, normalizeLoginId, type Account } from 
 import { ApiFailure, ErrorCode, success, type JsonObject } from './answers';
 import { PENDING_COOKIE, SESSION_COOKIE, clearCookie, readCookie, setCookie, text } from './http';
 import type { Mailbox } from './mailbox';
-import type { Budget } from './throttle';
+import type { Attempt, PasswordBudget } from './throttle';
 import { hashPassword, verifyPassword } from './tokens';
 import { SOCIAL_PROVIDERS as ENGINE_PROVIDERS, type SocialProvider } from '../../src/index';
 
@@ -108,6 +108,22 @@ function schemaFailure(errors: readonly FieldError[]): ApiFailure {
   );
 }
 
+/** Checks a password within its attempt, which the outcome settles (a check that throws fails). */
+async function checked(
+  attempt: Attempt,
+  password: string,
+  account: Account | undefined,
+): Promise<boolean> {
+  let right = false;
+  try {
+    right = (await verifyPassword(password, account?.password)) && account !== undefined;
+  } finally {
+    if (right) await attempt.succeeded();
+    else attempt.failed();
+  }
+  return right;
+}
+
 export interface AccountRoutesOptions {
   readonly store: AccountStore;
   readonly schema: AccountSchema;
@@ -115,7 +131,7 @@ export interface AccountRoutesOptions {
   /** New site accounts must confirm their e-mail before they can sign in. */
   readonly requireVerification: boolean;
   /** The budget of password checks (sign-in, linking). */
-  readonly passwordBudget: Budget;
+  readonly passwordBudget: PasswordBudget;
 }
 
 /** Registration, the sign-in flows (site, social, linking), the signed-in account and sign-out. */
@@ -176,7 +192,7 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
     reply: FastifyReply,
     account: Account,
   ): JsonObject => {
-    for (const loginId of store.loginIds(account.id)) mailbox.claim(request, reply, loginId);
+    mailbox.signedIn(request, reply, store.loginIds(account.id));
     const missing = missingRequired(schema, sectionsOf(account));
     if (missing.length > 0) {
       if (account.registered) store.setFlags(account.id, { registered: false });
@@ -193,9 +209,13 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
     }
     if (!account.registered) store.setFlags(account.id, { registered: true });
     if (requireVerification && !account.emailVerified) {
-      // One live link at a time: asking again while it is valid must not flood the mailbox.
+      // One live link at a time: asking again while it is valid must not flood the mailbox. A
+      // link whose mail is gone (pushed out by other mail) is replaced by a new one.
       const email = String(account.profile.email ?? '');
-      if (!store.hasToken('verification', account.id))
+      const live = store.hasToken('verification', account.id);
+      if (live && !mailbox.hasOpenLink('verification', email))
+        store.deleteTokensOf('verification', account.id);
+      if (!live || !mailbox.hasOpenLink('verification', email))
         mailbox.send(
           'verification',
           email,
@@ -268,11 +288,10 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
           },
         );
       const normalized = normalizeLoginId(loginId);
-      const attempt = await passwordBudget.take(request, normalized);
       const account = store.byLoginId(normalized);
-      if (!(await verifyPassword(request.body.password, account?.password)) || !account)
+      const attempt = await passwordBudget.take(request, reply, normalized, account?.id);
+      if (!(await checked(attempt, request.body.password, account)) || !account)
         throw new ApiFailure(401, ErrorCode.invalidLogin, 'Invalid login or password');
-      await attempt.refund();
       return answer(request, completeSignIn(request, reply, account));
     },
   );
@@ -358,12 +377,11 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
       const account = store.byId(pending.accountId) as Account;
       const loginIds = store.loginIds(account.id);
       // The same budget as signing in to the account, or linking would be a way around it.
-      const attempt = await passwordBudget.take(request, loginIds[0] ?? '');
+      const attempt = await passwordBudget.take(request, reply, loginIds[0] ?? '', account.id);
       const loginID = request.body.loginID;
       const idMatches = loginID === undefined || loginIds.includes(normalizeLoginId(loginID));
-      if (!(await verifyPassword(request.body.password, account.password)) || !idMatches)
+      if (!(await checked(attempt, request.body.password, idMatches ? account : undefined)))
         throw new ApiFailure(401, ErrorCode.invalidLogin, 'Invalid login or password');
-      await attempt.refund();
       store.addIdentity(
         account.id,
         String(pending.payload.provider),
@@ -405,6 +423,7 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
     if (token) store.deleteSession(token);
     clearCookie(reply, SESSION_COOKIE);
     clearCookie(reply, PENDING_COOKIE);
+    mailbox.signedOut(request, reply);
     return answer(request, {});
   });
 }

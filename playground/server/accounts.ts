@@ -45,6 +45,13 @@ export interface NewAccount extends Sections {
 
 export class LoginIdTakenError extends Error {}
 
+/** The failures counted against one account (or one browser of it) in the current window. */
+export interface FailureCount {
+  readonly failures: number;
+  readonly windowStart: number;
+  readonly lastFailure: number;
+}
+
 /** Login identifiers are e-mail addresses, matched without regard to case or outer spaces. */
 export function normalizeLoginId(id: string): string {
   return id.trim().toLowerCase();
@@ -166,6 +173,28 @@ export class AccountStore {
     })();
   }
 
+  /**
+   * Sets the password a reset link asked for, in one transaction: the link must still be valid,
+   * and every reset link of the account is spent with it, and every session ends. Returns the
+   * account's id, or undefined when the link was spent or expired meanwhile.
+   */
+  resetPassword(token: string, password: PasswordHash): number | undefined {
+    return this.db.transaction((): number | undefined => {
+      const stored = this.findToken('reset', token);
+      if (!stored) return undefined;
+      this.db
+        .prepare("DELETE FROM tokens WHERE account_id = ? AND kind = 'reset'")
+        .run(stored.accountId);
+      this.setPassword(stored.accountId, password);
+      return stored.accountId;
+    })();
+  }
+
+  /** Ends every token of this kind the account has (a fresh verification link replaces them). */
+  deleteTokensOf(kind: TokenKind, accountId: number): void {
+    this.db.prepare('DELETE FROM tokens WHERE kind = ? AND account_id = ?').run(kind, accountId);
+  }
+
   addIdentity(accountId: number, provider: string, providerUid: string): void {
     this.db
       .prepare(
@@ -249,14 +278,105 @@ export class AccountStore {
     this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
   }
 
-  deleteExpired(): void {
+  deleteExpired(budgetWindowMs?: number): void {
     const now = this.now();
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM known_devices WHERE expires_at <= ?').run(now);
+    if (budgetWindowMs !== undefined)
+      this.db
+        .prepare('DELETE FROM attempt_budgets WHERE window_start <= ?')
+        .run(now - budgetWindowMs);
   }
 
-  /** Stores the account's new photo in place of any earlier one and returns its id. */
-  putPhoto(accountId: number, photo: Photo): string {
+  /** The failures of `key` (a login ID, known or not) in its window, if any are counted. */
+  failuresOf(budget: string, key: string, windowMs: number): FailureCount | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT failures, window_start AS windowStart, last_failure AS lastFailure
+         FROM attempt_budgets WHERE budget = ? AND account_key = ? AND window_start > ?`,
+      )
+      .get(budget, key, this.now() - windowMs) as FailureCount | undefined;
+    return row;
+  }
+
+  /** Counts one failure of `key`, starting a new window when the last one has passed. */
+  countFailure(budget: string, key: string, windowMs: number): void {
+    const now = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO attempt_budgets (budget, account_key, failures, window_start, last_failure)
+         VALUES (?, ?, 1, ?, ?)
+         ON CONFLICT (budget, account_key) DO UPDATE SET
+           failures = CASE WHEN window_start > ? THEN failures + 1 ELSE 1 END,
+           window_start = CASE WHEN window_start > ? THEN window_start ELSE excluded.window_start END,
+           last_failure = excluded.last_failure`,
+      )
+      .run(budget, key, now, now, now - windowMs, now - windowMs);
+  }
+
+  /** Forgets the failures of `key`: its owner proved the password. */
+  clearFailures(budget: string, key: string): void {
+    this.db
+      .prepare('DELETE FROM attempt_budgets WHERE budget = ? AND account_key = ?')
+      .run(budget, key);
+  }
+
+  /** This browser (its device cookie) proved the account's password: it is known to the account. */
+  rememberDevice(token: string, accountId: number, ttlMs: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO known_devices (token_hash, account_id, failures, expires_at) VALUES (?, ?, 0, ?)
+         ON CONFLICT (token_hash, account_id) DO UPDATE SET failures = 0,
+           expires_at = excluded.expires_at`,
+      )
+      .run(hashToken(token), accountId, this.now() + ttlMs);
+  }
+
+  /** The browser's device cookie changed: what its old one was known to, its new one is. */
+  moveDevice(from: string, to: string): void {
+    this.db
+      .prepare('UPDATE known_devices SET token_hash = ? WHERE token_hash = ?')
+      .run(hashToken(to), hashToken(from));
+  }
+
+  /** The failures of a browser known to the account, or undefined when it is not known to it. */
+  knownDevice(token: string, accountId: number): { failures: number } | undefined {
+    return this.db
+      .prepare(
+        'SELECT failures FROM known_devices WHERE token_hash = ? AND account_id = ? AND expires_at > ?',
+      )
+      .get(hashToken(token), accountId, this.now()) as { failures: number } | undefined;
+  }
+
+  /** Counts a failure of a known browser; at `limit` it is known no more. */
+  countDeviceFailure(token: string, accountId: number, limit: number): void {
+    const hash = hashToken(token);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE known_devices SET failures = failures + 1 WHERE token_hash = ? AND account_id = ?',
+        )
+        .run(hash, accountId);
+      this.db
+        .prepare(
+          'DELETE FROM known_devices WHERE token_hash = ? AND account_id = ? AND failures >= ?',
+        )
+        .run(hash, accountId, limit);
+    })();
+  }
+
+  /**
+   * Stores the account's new photo in place of any earlier one, and points the profile at it, in
+   * one transaction: a crash leaves the old photo and profile, or the new ones, never a profile
+   * pointing at a photo that is gone. `profileWith` gives the profile for the photo's id; it reads
+   * the account inside the transaction, so that a concurrent save is not undone. Returns the id.
+   */
+  putPhoto(
+    accountId: number,
+    photo: Photo,
+    profileWith: (account: Account, id: string) => Sections,
+  ): string {
     const id = randomBytes(16).toString('hex');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM photos WHERE account_id = ?').run(accountId);
@@ -265,6 +385,8 @@ export class AccountStore {
           'INSERT INTO photos (id, account_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(id, accountId, photo.mime, photo.bytes, this.stamp());
+      const account = this.byId(accountId);
+      if (account) this.saveSections(accountId, profileWith(account, id));
     })();
     return id;
   }

@@ -27,6 +27,7 @@ export const ErrorCode = {
   notSignedIn: 401002,
   invalidToken: 401003,
   hostNotAllowed: 403001,
+  crossOrigin: 403002,
   notFound: 404001,
   emailTaken: 409001,
   pendingRegistration: 412002,

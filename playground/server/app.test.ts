@@ -520,4 +520,29 @@ describe('password reset', () => {
     });
     expect(reused.body.errorCode).toBe(ErrorCode.invalidToken);
   });
+
+  it('spends every reset link of the account with the one that set the password', async () => {
+    const c = client({ requireEmailVerification: false, throttle: { perAccount: 100 } });
+    await c.post('/api/register', registration());
+    for (let i = 0; i < 4; i++) await c.post('/api/password-reset', { email: 'ada@example.com' });
+    const links = ((await c.get('/api/mailbox')).body.data?.messages as { token: string }[]).map(
+      (m) => m.token,
+    );
+    const confirm = (token: string, password: string) =>
+      c.post('/api/password-reset/confirm', { token, password });
+    // Two links opened at once: one of them sets the password.
+    const both = await Promise.all([
+      confirm(links[0]!, 'first new password'),
+      confirm(links[1]!, 'second new password'),
+    ]);
+    expect(both.map((r) => r.body.errorCode).sort()).toEqual([0, ErrorCode.invalidToken]);
+    expect((await confirm(links[2]!, 'later password')).body.errorCode).toBe(
+      ErrorCode.invalidToken,
+    );
+    const mail = (await c.get('/api/mailbox')).body.data?.messages as { used: boolean }[];
+    expect(mail.map((m) => m.used)).toEqual([true, true, true, true]);
+    const winner = both[0]!.body.errorCode === 0 ? 'first new password' : 'second new password';
+    const login = await c.post('/api/login', { loginID: 'ada@example.com', password: winner });
+    expect(login.body.errorCode).toBe(0);
+  });
 });

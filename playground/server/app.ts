@@ -44,7 +44,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const store = new AccountStore(db, options.now);
   const photoLimit = options.photoLimitBytes ?? DEFAULT_PHOTO_LIMIT;
-  store.deleteExpired();
+  const throttleLimits = { ...DEFAULT_THROTTLE, ...options.throttle };
+  store.deleteExpired(throttleLimits.windowMs);
 
   const app = Fastify({
     logger: false,
@@ -71,7 +72,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   const mailbox = new Mailbox(now);
-  installThrottle(app, { ...DEFAULT_THROTTLE, ...options.throttle }, (throttle) => {
+  installThrottle(app, store, throttleLimits, now, (throttle) => {
     accountRoutes(app, {
       store,
       schema: options.accountSchema ?? DEFAULT_ACCOUNT_SCHEMA,

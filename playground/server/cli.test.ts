@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -18,17 +18,18 @@ function startMain(args: string[]) {
 }
 
 describe('command line', () => {
-  it('defaults to a free port on loopback and a database under the data folder', () => {
-    expect(parseCli([], { XDG_DATA_HOME: '/data' })).toEqual({
+  it('defaults to a free port on loopback and a database in the checkout, which git ignores', () => {
+    const root = join(__dirname, '..', '..');
+    expect(parseCli([])).toEqual({
       port: 0,
       host: '127.0.0.1',
-      db: join('/data', 'kiv-engine', 'playground.db'),
+      db: join(root, '.playground-data', 'playground.db'),
       emailVerification: true,
       help: false,
     });
-    expect(defaultDbPath({}, 'linux', '/home/ada')).toBe(
-      join('/home/ada', '.local', 'share', 'kiv-engine', 'playground.db'),
-    );
+    expect(defaultDbPath('/clone')).toBe(join('/clone', '.playground-data', 'playground.db'));
+    const ignored = spawnSync('git', ['check-ignore', '-q', defaultDbPath()], { cwd: root });
+    expect(ignored.status).toBe(0);
     expect(
       parseCli(['--port', '8080', '--host', '::1', '--db', ':memory:', '--no-email-verification']),
     ).toMatchObject({ port: 8080, host: '::1', db: ':memory:', emailVerification: false });

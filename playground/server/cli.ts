@@ -1,5 +1,5 @@
-import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
@@ -19,29 +19,23 @@ const USAGE = `Usage: npm start -- [options]
 
   --port N                  port to listen on (default: a free port)
   --host NAME               address to bind (default: 127.0.0.1, this machine only)
-  --db PATH                 SQLite database file (default: under the user's data folder);
-                            ":memory:" keeps nothing
+  --db PATH                 SQLite database file (default: .playground-data/playground.db
+                            in this checkout, which git ignores); ":memory:" keeps nothing
   --no-email-verification   new accounts may sign in without confirming their e-mail
   --help                    show this text`;
 
-type Env = Readonly<Record<string, string | undefined>>;
+/** The checkout this server runs from: two folders up from playground/server. */
+const CHECKOUT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Where the playground keeps its database when --db is not given. */
-export function defaultDbPath(
-  env: Env = process.env,
-  platform: NodeJS.Platform = process.platform,
-  home: string = homedir(),
-): string {
-  let base: string;
-  if (env.XDG_DATA_HOME) base = env.XDG_DATA_HOME;
-  else if (platform === 'win32')
-    base = env.LOCALAPPDATA ?? env.APPDATA ?? join(home, 'AppData', 'Local');
-  else if (platform === 'darwin') base = join(home, 'Library', 'Application Support');
-  else base = join(home, '.local', 'share');
-  return join(base, 'kiv-engine', 'playground.db');
+/**
+ * Where the playground keeps its database when --db is not given: in the checkout, in a folder
+ * git ignores, so that each clone has accounts and mail of its own.
+ */
+export function defaultDbPath(checkout: string = CHECKOUT): string {
+  return join(checkout, '.playground-data', 'playground.db');
 }
 
-export function parseCli(argv: readonly string[], env: Env = process.env): CliOptions {
+export function parseCli(argv: readonly string[]): CliOptions {
   let values;
   try {
     ({ values } = parseArgs({
@@ -67,7 +61,7 @@ export function parseCli(argv: readonly string[], env: Env = process.env): CliOp
   }
   const host = values.host ?? '127.0.0.1';
   if (host.trim() === '') throw new CliError('--host must not be empty');
-  const db = values.db ?? defaultDbPath(env);
+  const db = values.db ?? defaultDbPath();
   if (db.trim() === '') throw new CliError('--db must not be empty');
   return {
     port,

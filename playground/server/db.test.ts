@@ -46,7 +46,7 @@ describe('migrations', () => {
     db.prepare("INSERT INTO login_ids VALUES ('ada@example.com', 1)").run();
     db.prepare("INSERT INTO sessions VALUES ('h', 1, 0)").run();
 
-    expect(migrate(db)).toEqual([2]);
+    expect(migrate(db)).toEqual([2, 3]);
     expect(db.prepare('SELECT login_id FROM login_ids WHERE account_id = 1').all()).toEqual([
       { login_id: 'ada@example.com' },
     ]);

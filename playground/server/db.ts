@@ -73,6 +73,28 @@ const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX photos_account ON photos (account_id);
     `,
   },
+  {
+    version: 3,
+    name: 'per-account attempt budgets and the browsers known to each account',
+    sql: `
+      CREATE TABLE attempt_budgets (
+        budget TEXT NOT NULL,
+        account_key TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        last_failure INTEGER NOT NULL,
+        PRIMARY KEY (budget, account_key)
+      );
+      CREATE TABLE known_devices (
+        token_hash TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        failures INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (token_hash, account_id)
+      );
+      CREATE INDEX known_devices_account ON known_devices (account_id);
+    `,
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;

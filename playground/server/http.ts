@@ -6,6 +6,7 @@ import { ApiFailure, ErrorCode, failure } from './answers';
 export const SESSION_COOKIE = 'kiv_session';
 export const PENDING_COOKIE = 'kiv_pending';
 export const MAILBOX_COOKIE = 'kiv_mailbox';
+export const DEVICE_COOKIE = 'kiv_device';
 export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'] as const;
 
 /** What the API's answers (and every answer that is no page) may do in a browser: nothing. */
@@ -19,7 +20,41 @@ export function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '';
 }
 
+/**
+ * How often the request's Cookie header names `name`. A browser sends one cookie of each name
+ * the server set, unless a page elsewhere on the host planted another of the same name: cookies
+ * do not keep ports apart, and one planted with a longer path ("path=/api") is sent first.
+ */
+function cookieCount(request: FastifyRequest, name: string): number {
+  const header = request.headers.cookie ?? '';
+  let count = 0;
+  for (const part of header.split(';')) if (part.trimStart().startsWith(`${name}=`)) count++;
+  return count;
+}
+
+/** Every value the request's Cookie header gives the cookie `name`, in the order sent. */
+export function readCookies(request: FastifyRequest, name: string): string[] {
+  const header = request.headers.cookie ?? '';
+  const values: string[] = [];
+  for (const part of header.split(';')) {
+    const pair = part.trim();
+    if (!pair.startsWith(`${name}=`)) continue;
+    const value = pair.slice(name.length + 1);
+    try {
+      values.push(decodeURIComponent(value));
+    } catch {
+      values.push(value);
+    }
+  }
+  return values.filter((value) => value !== '');
+}
+
+/**
+ * The value of the cookie `name`, or undefined without one, and also when the request carries
+ * it more than once: which of them the server set cannot be told, so none is trusted.
+ */
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  if (cookieCount(request, name) > 1) return undefined;
   return request.cookies[name] || undefined;
 }
 
@@ -62,6 +97,24 @@ function hostName(header: string | undefined): string {
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header)?.[1];
   if (bracketed !== undefined) return bracketed.toLowerCase();
   return header.replace(/:\d+$/, '').toLowerCase();
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a request that changes something comes from a page of this very origin, port
+ * included. Cookies and SameSite treat every port of a host alike, so a page on another port
+ * could otherwise sign the user out or post in their name. Browsers say where a request comes
+ * from (Sec-Fetch-Site, Origin); a client that says nothing (a script, a test) is no browser
+ * page and is let through.
+ */
+function fromOwnOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  const host = request.headers.host;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
 }
 
 function validationFailure(error: FastifyError): ApiFailure {
@@ -121,6 +174,12 @@ export function installHttpPolicy(app: FastifyInstance, options: HttpPolicyOptio
   app.addHook('onRequest', async (request) => {
     if (allowedHosts && !allowedHosts.has(hostName(request.headers.host)))
       throw new ApiFailure(403, ErrorCode.hostNotAllowed, 'This host name is not served here');
+    if (!SAFE_METHODS.has(request.method) && !fromOwnOrigin(request))
+      throw new ApiFailure(
+        403,
+        ErrorCode.crossOrigin,
+        'Requests that change something are taken only from this server’s own pages',
+      );
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

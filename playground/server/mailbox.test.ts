@@ -46,7 +46,6 @@ describe('the mailbox', () => {
   it('shows the signed-in account its mail, and a reset mail only to the owner of the address', async () => {
     const c = server({ requireEmailVerification: false });
     await c.post('/api/register', registration('ada@example.com'));
-    await c.post('/api/logout');
 
     // Anyone may ask for Ada's reset; only a browser that showed the address to be its own reads it.
     const stranger = c.another();
@@ -62,6 +61,97 @@ describe('the mailbox', () => {
       cookie: `kiv_session=${elsewhere.cookie('kiv_session')}`,
     });
     expect((session.body.data?.messages as MailMessage[]).map((m) => m.id)).toEqual([reset.id]);
+
+    // A browser that signed out (a shared computer) reads none of the account's later mail.
+    await c.post('/api/logout');
+    expect(c.cookie('kiv_mailbox')).toBeUndefined();
+    await stranger.post('/api/password-reset', { email: 'ada@example.com' });
+    expect(await mail(c)).toEqual([]);
+    expect((await mail(elsewhere)).map((m) => m.kind)).toEqual(['passwordReset', 'passwordReset']);
+  });
+
+  it('gives a planted mailbox cookie nothing: each sign-in starts a reader of its own', async () => {
+    const c = server({ requireEmailVerification: false });
+    await c.post('/api/register', registration('eve@example.com'));
+    const planted = c.cookie('kiv_mailbox')!;
+    expect((await mail(c)).map((m) => m.to)).toEqual([]);
+
+    // Eve's page on another port of the host sets her cookie in Ada's browser, which then
+    // signs in, asks for a reset and forgets about it.
+    const ada = c.another();
+    await ada.post('/api/register', registration('ada@example.com'));
+    await ada.post('/api/logout');
+    const victim = c.another();
+    const login = await victim.request(
+      'POST',
+      '/api/login',
+      { loginID: 'ada@example.com', password: 'correct horse' },
+      { cookie: `kiv_mailbox=${planted}`, 'content-type': 'application/json' },
+    );
+    expect(login.status).toBe(200);
+    expect(victim.cookie('kiv_mailbox')).not.toBe(planted);
+    await victim.post('/api/password-reset', { email: 'ada@example.com' });
+
+    // Eve reads nothing of Ada's with her cookie.
+    expect(await mail(c)).toEqual([]);
+    expect((await mail(victim)).map((m) => m.to)).toEqual(['ada@example.com']);
+  });
+
+  it.each(['kiv_mailbox', 'kiv_session'])(
+    'trusts no %s cookie that another is shadowing',
+    async (name) => {
+      const c = server({ requireEmailVerification: false });
+      await c.post('/api/register', registration('ada@example.com'));
+      const eve = c.another();
+      await eve.post('/api/register', registration('eve@example.com'));
+      await eve.post('/api/password-reset', { email: 'eve@example.com' });
+      expect(await mail(eve)).toHaveLength(1);
+      // Eve's own cookie, planted with a longer path, comes before the browser's own one.
+      const shadowed = await c.request('GET', '/api/mailbox', undefined, {
+        cookie: `${name}=${eve.cookie(name)}; ${name}=${c.cookie(name)}`,
+      });
+      expect(shadowed.body.data?.messages).toEqual([]);
+    },
+  );
+
+  it('keeps a waiting registration readable however many other browsers come', async () => {
+    const c = server();
+    await c.post('/api/register', registration('ada@example.com'));
+    expect((await c.firstMail()).kind).toBe('verification');
+    await c.app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(c.app.server.address() as { port: number }).port}`;
+    for (let i = 0; i < 1001; i++) {
+      const browser = openStream(base);
+      await browser.opened;
+      browser.close();
+    }
+    expect((await c.firstMail()).kind).toBe('verification');
+  });
+
+  it('keeps each address its own outbox, and sends a new link when the old mail is gone', async () => {
+    const c = server({ throttle: { perAccount: 100, perClient: 1000 } });
+    await c.post('/api/register', registration('ada@example.com'));
+    const [verification] = await mail(c);
+    const stranger = c.another();
+    const others = ['b', 'c', 'd', 'e', 'f'].map((name) => `${name}@example.com`);
+    for (const email of others) await c.another().post('/api/register', registration(email));
+    for (const email of others)
+      for (let i = 0; i < 10; i++) await stranger.post('/api/password-reset', { email });
+    expect((await mail(c)).map((m) => m.id)).toEqual([verification!.id]);
+
+    // Mail enough to Ada herself pushes her link out; signing in again sends a new one.
+    for (let i = 0; i < 25; i++)
+      await stranger.post('/api/password-reset', { email: 'ada@example.com' });
+    expect((await mail(c)).some((m) => m.kind === 'verification')).toBe(false);
+    const again = await c.post('/api/login', {
+      loginID: 'ada@example.com',
+      password: 'correct horse',
+    });
+    expect(again.body.errorCode).toBe(ErrorCode.pendingVerification);
+    const [fresh] = await mail(c);
+    expect(fresh).toMatchObject({ kind: 'verification', used: false });
+    expect(fresh!.token).not.toBe(verification!.token);
+    expect((await c.post('/api/verify-email', { token: fresh!.token })).status).toBe(200);
   });
 
   it('marks an opened link as used, without its token, and will not open it again', async () => {
@@ -133,31 +223,42 @@ describe('the mailbox event stream', () => {
     await expect.poll(() => ada.events.length).toBe(1);
     expect(ada.events[0]).toEqual([]);
 
-    // The browser registers with the cookie its stream got: the mail arrives on the stream.
-    const post = (path: string, body: unknown) =>
-      fetch(`${base}${path}`, {
+    // The browser registers with the cookie its stream got: the registration ends that stream,
+    // and the stream the browser opens again with its new cookies carries the mail.
+    const cookies = new Map([cookie.split('=') as [string, string]]);
+    const post = async (path: string, body: unknown) => {
+      const response = await fetch(`${base}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', cookie },
+        headers: {
+          'content-type': 'application/json',
+          cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+        },
         body: JSON.stringify(body),
       });
+      for (const line of response.headers.getSetCookie()) {
+        const [name = '', value = ''] = (line.split(';')[0] ?? '').split('=');
+        cookies.set(name, value);
+      }
+      return response;
+    };
     await post('/api/register', registration('ada@example.com'));
-    await expect.poll(() => ada.events.length).toBe(2);
-    const [sent] = ada.events[1]!;
+    await ada.ended;
+    expect(cookies.get('kiv_mailbox')).not.toBe(cookie.split('=')[1]);
+    const again = openStream(base, [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    await expect.poll(() => again.events.length).toBe(1);
+    const [sent] = again.events[0]!;
     if (!sent) throw new Error('The registration sent no mail');
     expect(sent).toMatchObject({ to: 'ada@example.com', used: false });
     await post('/api/verify-email', { token: sent.token });
-    await expect.poll(() => ada.events.length).toBe(3);
-    expect(ada.events[2]).toEqual([{ ...sent, used: true, token: undefined }].map(strip));
+    await expect.poll(() => again.events.length).toBe(2);
+    expect(again.events[1]).toEqual([{ ...sent, used: true, token: undefined }].map(strip));
     expect(other.events).toEqual([[]]);
 
     const streamLines = lines.filter((l) => l.includes('/api/mailbox/events'));
-    expect(streamLines).toEqual([
-      'GET /api/mailbox/events 200 event stream opened',
-      'GET /api/mailbox/events 200 event stream opened',
-    ]);
+    expect(streamLines).toEqual(Array(3).fill('GET /api/mailbox/events 200 event stream opened'));
 
     // Closing the server ends the open streams rather than waiting for them.
-    ada.close();
+    again.close();
     await app.close();
     await other.ended;
   });

@@ -6,8 +6,10 @@ import { noApiRoute, pathOf, applyPolicy } from './http';
 
 /**
  * The policy of the playground's pages. The engine frame is served from the other loopback name
- * of the same server, so each page may frame, and be framed by, only those two origins. Styles
- * are inline because MUI and the editor inject them at run time; scripts come only from here.
+ * of the same server, so each page may frame, and be framed by, only those two origins: the
+ * loopback sources written with the port "*" here name the server's own port when the policy is
+ * sent (see `withOwnPort`). Styles are inline because MUI and the editor inject them at run
+ * time; scripts come only from here.
  */
 const PAGE_POLICY = [
   "default-src 'self'",
@@ -22,6 +24,16 @@ const PAGE_POLICY = [
   "form-action 'none'",
   "object-src 'none'",
 ].join('; ');
+
+/**
+ * `policy` with each loopback source of any port ("http://localhost:*") narrowed to the port the
+ * request came to: a page on another port of this machine is another origin, and may not frame
+ * the playground.
+ */
+export function withOwnPort(policy: string, host: string | undefined): string {
+  const port = /:(\d+)$/.exec(host ?? '')?.[1] ?? '80';
+  return policy.replace(/(http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])):\*/g, `$1:${port}`);
+}
 
 const PLACEHOLDER_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -70,7 +82,7 @@ export function pageRoutes(
     allowedPath: (path) => staysInside(staticDir, path),
     setHeaders: (reply, path) => {
       // Every file of the page, the HTML and whatever a script starts (a worker) alike.
-      applyPolicy(reply, contentSecurityPolicy);
+      applyPolicy(reply, withOwnPort(contentSecurityPolicy, reply.request.headers.host));
       // The plugin's type table still says application/javascript, which RFC 9239 retired.
       if (/\.m?js$/.test(path)) reply.type('text/javascript; charset=utf-8');
     },

@@ -6,6 +6,8 @@ import { ApiFailure, ErrorCode, success } from './answers';
 export const DEFAULT_PHOTO_LIMIT = 1024 * 1024;
 const PHOTO_PATH = '/api/account/photo';
 
+const photoURL = (id: string) => `/api/photos/${id}`;
+
 const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
 
 // The declared content type only admits the body; the bytes themselves decide what is stored.
@@ -55,13 +57,11 @@ export function photoRoutes(app: FastifyInstance, store: AccountStore, limitByte
         ErrorCode.unsupportedMediaType,
         'The photo must be a PNG, JPEG, GIF or WebP image',
       );
-    const id = store.putPhoto(account.id, { mime, bytes });
-    const photoURL = `/api/photos/${id}`;
-    store.saveSections(account.id, {
-      ...sectionsOf(account),
-      profile: { ...account.profile, photoURL },
-    });
-    return success(request.id, { photoURL });
+    const id = store.putPhoto(account.id, { mime, bytes }, (current, photoId) => ({
+      ...sectionsOf(current),
+      profile: { ...current.profile, photoURL: photoURL(photoId) },
+    }));
+    return success(request.id, { photoURL: photoURL(id) });
   });
 
   app.get<{ Params: { id: string } }>(

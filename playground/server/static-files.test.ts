@@ -70,6 +70,48 @@ describe('the host page', () => {
     expect(rebound.json()).toMatchObject({ errorCode: 403001 });
   });
 
+  it('lets only its own port frame its pages, and take requests that change something', async () => {
+    const own = createServer({ db: ':memory:', staticDir: root });
+    const page = await own.inject({ method: 'GET', url: '/', headers: { host: 'localhost:5173' } });
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self' http://127.0.0.1:5173 http://localhost:5173");
+    expect(policy).not.toContain(':*');
+
+    const logout = (headers: Record<string, string>) =>
+      own.inject({
+        method: 'POST',
+        url: '/api/logout',
+        headers: { host: 'localhost:5173', ...headers },
+      });
+    for (const headers of [
+      { origin: 'http://localhost:8080' } as Record<string, string>,
+      { origin: 'http://127.0.0.1:5173' },
+      { origin: 'null' },
+      { 'sec-fetch-site': 'same-site' },
+      { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:5173' },
+    ]) {
+      const refused = await logout(headers);
+      expect([refused.statusCode, refused.json().errorCode]).toEqual([403, 403002]);
+    }
+    for (const headers of [
+      { origin: 'http://localhost:5173', 'sec-fetch-site': 'same-origin' } as Record<
+        string,
+        string
+      >,
+      {},
+    ])
+      expect((await logout(headers)).statusCode).toBe(200);
+    // Reading is left to the browser's own rule: another origin cannot read the answer.
+    const read = await own.inject({
+      method: 'GET',
+      url: '/api/schema',
+      headers: { host: 'localhost:5173', origin: 'http://localhost:8080' },
+    });
+    expect(read.statusCode).toBe(200);
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    await own.close();
+  });
+
   it('answers unknown API routes with a JSON failure', async () => {
     const response = await get('/api/nothing');
     expect(response.statusCode).toBe(404);

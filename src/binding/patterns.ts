@@ -6,8 +6,9 @@ let compile: ((source: string) => SafePattern) | undefined;
 let loading: Promise<void> | undefined;
 
 /**
- * Loads the linear-time matcher that validation patterns run on. It is a sizeable module, so it
- * comes in its own file, loaded at start-up only when the markup or the schema has a pattern.
+ * Loads the matchers validation patterns run on (RE2 and the engine's backtracking matcher, with
+ * the pattern parser). They make a sizeable module, so it comes in its own file, loaded at
+ * start-up only when the markup or the schema has a pattern.
  */
 export function loadPatternMatcher(): Promise<void> {
   loading ??= import('./safe-pattern').then(
@@ -22,7 +23,7 @@ export function loadPatternMatcher(): Promise<void> {
   return loading;
 }
 
-/** A pattern that runs with bounded cost; fails for a pattern that cannot (see safe-pattern). */
+/** A pattern that runs with bounded cost; throws for a text that is not a pattern (see safe-pattern). */
 export function compilePattern(source: string): SafePattern {
   if (!compile) throw new Error('the pattern matcher did not load');
   return compile(source);

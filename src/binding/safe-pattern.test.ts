@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compileSafePattern } from './safe-pattern';
+import { PatternSyntaxError } from './pattern-syntax';
+import { compileSafePattern, maxPatternSteps, PatternStepLimitError } from './safe-pattern';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -68,15 +69,32 @@ const catastrophic: [string, string][] = [
   ['^(?=(a+)+$)a', 'a'.repeat(31) + '!'],
 ];
 
-/** Patterns that the engine cannot run with bounded cost, or not at all. */
-const refused: [string, string, RegExp][] = [
-  ['a backreference', '^(a+)\\1$', /invalid escape sequence/],
-  ['a lookbehind', '(?<=@)example', /error parsing regexp/],
-  ['a lookahead after the start', '^a(?=b)', /unsupported Perl syntax/],
-  ['a lookahead without "^"', '(?=.*\\d).{8,}', /unsupported Perl syntax/],
-  ['a text that is not a pattern', '[unclosed', /Invalid regular expression/],
+/** Patterns whose meaning RE2 alone would change, each on texts that show the difference. */
+const meaning: [string, string, string[]][] = [
+  ['"." refuses every line terminator', '^a.b$', ['a\rb', 'a\nb', 'a\u2028b', 'a\u0085b']],
+  ['an emoji is two characters', '^.{2}$', ['😀', '😀a', 'ab']],
+  ['a lone half of an emoji is a character', '^[\\ud800-\\udbff]$', ['\ud83d', '😀']],
+  ['a class of halves', '^[\\ud83d\\ude00]+$', ['😀', '😀😀', 'a']],
+  ['a backreference', '^(a+)-\\1$', ['aa-aa', 'aa-a', 'a-aa']],
+  ['a named backreference', '^(?<q>["\']).*\\k<q>$', ['"x"', "'x'", '"x\'']],
+  ['a lookbehind', '(?<=@)example\\.com$', ['ann@example.com', 'annexample.com']],
+  ['a negative lookbehind', '^\\d+(?<!000)$', ['12000', '12001']],
+  ['a lookahead after the start', '^\\w+(?=@)', ['ann@x', 'ann']],
+  ['a lookahead without "^"', '(?=.*\\d).{8,}', ['abcdefg1', 'abcdefgh']],
+  ['a negative lookahead inside', '^(?:(?!--).)+$', ['a-b-c', 'a--b']],
+  ['captures reset on each round', '^(?:(a)|b)+\\1$', ['aba', 'abb', 'ba']],
+  ['a round that matches nothing ends the repetition', '^(a*)*b$', ['aab', 'aac']],
+  ['a count RE2 cannot hold', '^\\d{1500}$', ['1'.repeat(1500), '1'.repeat(1499)]],
 ];
 
+/** Patterns that try an exponential number of ways and need the backtracking matcher. */
+const overLimit: [string, string][] = [
+  ['^(a+)+\\1$', 'a'.repeat(30) + '!'],
+  ['^(?<=^)(a|aa)+$', 'a'.repeat(40) + '!'],
+  ['(?<!x)(\\w+\\.?)+@example\\.com$', 'a'.repeat(40)],
+];
+
+/** How often the browser's own matcher ran `source`. */
 function nativeRunsOf(source: string) {
   const exec = vi.spyOn(RegExp.prototype, 'exec');
   const test = vi.spyOn(RegExp.prototype, 'test');
@@ -93,13 +111,38 @@ describe('compileSafePattern', () => {
       expect([text, pattern.test(text)]).toEqual([text, new RegExp(source).test(text)]);
   });
 
-  it.each(catastrophic)('runs %s without backtracking', (source, text) => {
-    const runs = nativeRunsOf(source);
-    expect(compileSafePattern(source).test(text)).toBe(false);
-    expect(runs()).toBe(0);
+  it.each(meaning)('keeps JavaScript’s meaning: %s, %s', (_name, source, texts) => {
+    const pattern = compileSafePattern(source);
+    for (const text of texts)
+      expect([text, pattern.test(text)]).toEqual([text, new RegExp(source).test(text)]);
   });
 
-  it.each(refused)('refuses %s: %s', (_name, source, reason) => {
-    expect(() => compileSafePattern(source)).toThrow(reason);
+  it.each(catastrophic)(
+    'runs %s in linear time, never on the browser’s matcher',
+    (source, text) => {
+      const runs = nativeRunsOf(source);
+      expect(compileSafePattern(source).test(text)).toBe(false);
+      expect(compileSafePattern(source).test(text.repeat(500))).toBe(false);
+      expect(runs()).toBe(0);
+    },
+  );
+
+  it.each(overLimit)('stops %s at its step limit on a near miss', (source, text) => {
+    const pattern = compileSafePattern(source);
+    expect(() => pattern.test(text)).toThrow(PatternStepLimitError);
+    expect(() => pattern.test(text)).toThrow(`more than ${maxPatternSteps(text)} steps`);
+  });
+
+  it('reads a long entry within the limit when the pattern reads it a few times over', () => {
+    const long = 'a'.repeat(100_000);
+    expect(compileSafePattern('^(?=.*\\d)(?<!x).{8,}$').test(long)).toBe(false);
+    expect(compileSafePattern('^(\\w+) \\1$').test(`${long} ${long}`)).toBe(true);
+  });
+
+  it('refuses a text that is not a pattern, with the browser’s kind of message', () => {
+    expect(() => compileSafePattern('[unclosed')).toThrow(PatternSyntaxError);
+    expect(() => compileSafePattern('a{2,1}')).toThrow(
+      /Invalid regular expression: .*out of order/,
+    );
   });
 });

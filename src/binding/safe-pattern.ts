@@ -1,202 +1,82 @@
 import { RE2JS } from 're2js';
+import { compileBacktracking } from './backtracking-matcher';
+import { PatternStepLimitError } from './pattern-limit';
+import { parsePattern, planPattern } from './pattern-syntax';
+import { re2Source, re2Text } from './re2-syntax';
+import type { AST } from '@eslint-community/regexpp';
 
 /**
  * Validation patterns come from the markup and the account schema, and run on what the user
- * types. The browser's own matcher backtracks: a pattern such as ^(a+)+$ takes seconds per
- * character on a text that almost matches, and freezes the page. These patterns therefore run
- * on RE2 (re2js), whose matching time grows linearly with the text whatever the pattern.
- *
- * RE2 has no lookaround and no backreferences. Password rules are written as lookaheads at the
- * start ("^(?=.*[A-Z])(?=.*\d).{8,}$"); such a pattern is the conjunction of its parts, each
- * matched from the start, and runs as several RE2 patterns. Any other lookaround, and every
- * backreference, is refused: the caller logs it as invalid and skips it.
- *
- * Patterns are written in the browser's syntax and keep its meaning: escapes, "." and \s are
- * translated into what RE2 reads the same way. Two differences remain: \S inside a bracket
- * class leaves out only ASCII white space, and a character outside the Basic Multilingual Plane
- * counts as one character (the browser counts two).
+ * types. They keep the meaning JavaScript gives them, which is how authors write and test them,
+ * and none can freeze the page: the browser's own matcher backtracks, and a pattern such as
+ * ^(a+)+$ takes seconds per character on a text that almost matches. So the browser's matcher is
+ * never used. Each pattern runs as `planPattern` decides (see pattern-syntax): on RE2 (re2js),
+ * in time linear in the text, wherever RE2 can give the same answer, and otherwise on the
+ * engine's own backtracking matcher, which gives up past `maxPatternSteps` steps.
  */
 export interface SafePattern {
-  /** Whether the pattern matches anywhere in `text` (it anchors itself for a full match). */
+  /**
+   * Whether the pattern matches anywhere in `text` (it anchors itself for a full match), as
+   * `new RegExp(source).test(text)` says. Throws a `PatternStepLimitError` when the pattern
+   * needs more steps than it may take on this text; the caller must then refuse the entry.
+   */
   test(text: string): boolean;
 }
 
-// What JavaScript's \s matches.
-const SPACE_CHARS =
-  '\\t\\n\\x0B\\f\\r \\x{A0}\\x{1680}\\x{2000}-\\x{200A}\\x{2028}\\x{2029}\\x{202F}\\x{205F}\\x{3000}\\x{FEFF}';
-// What JavaScript's "." matches: anything but a line terminator.
-const ANY_BUT_LINE_END = '[^\\n\\r\\x{2028}\\x{2029}]';
-
-const HEX2 = /^[0-9A-Fa-f]{2}$/;
-const HEX4 = /^[0-9A-Fa-f]{4}$/;
-const LETTER = /^[A-Za-z]$/;
-const PUNCTUATION = /^[!-/:-@[-`{-~]$/;
-
-function hexCode(code: number): string {
-  return `\\x{${code.toString(16).toUpperCase()}}`;
-}
-
-/** One escape (`source[at]` is the backslash): its RE2 form and where the next token starts. */
-function translateEscape(source: string, at: number, inClass: boolean): [string, number] {
-  const c = source[at + 1];
-  if (c === undefined) return ['\\\\', at + 1];
-  const next = at + 2;
-  switch (c) {
-    case 'd':
-    case 'D':
-    case 'w':
-    case 'W':
-    case 'n':
-    case 'r':
-    case 't':
-    case 'f':
-      return ['\\' + c, next];
-    case 's':
-      return [inClass ? SPACE_CHARS : `[${SPACE_CHARS}]`, next];
-    case 'S':
-      return [inClass ? '\\S' : `[^${SPACE_CHARS}]`, next];
-    case 'b':
-      return [inClass ? '\\x08' : '\\b', next];
-    case 'B':
-      return [inClass ? 'B' : '\\B', next];
-    case 'v':
-      return ['\\x0B', next];
-    case '0':
-      // \0 followed by a digit is a legacy octal escape: left for RE2 to refuse.
-      return /[0-9]/.test(source[next] ?? '') ? ['\\0', next] : ['\\x00', next];
-    case 'x': {
-      const hex = source.slice(next, next + 2);
-      return HEX2.test(hex) ? ['\\x' + hex, next + 2] : ['x', next];
-    }
-    case 'u': {
-      const hex = source.slice(next, next + 4);
-      return HEX4.test(hex) ? [hexCode(parseInt(hex, 16)), next + 4] : ['u', next];
-    }
-    case 'c': {
-      const letter = source[next] ?? '';
-      if (LETTER.test(letter)) return [hexCode(letter.charCodeAt(0) % 32), next + 1];
-      return ['\\\\', at + 1];
-    }
-    default:
-      // Backreferences (\1, \k<name>) have no RE2 form: kept, so that RE2 refuses them.
-      if (/[1-9]/.test(c) || c === 'k') return ['\\' + c, next];
-      // Any other escaped character stands for itself, as the browser reads it.
-      return [PUNCTUATION.test(c) ? '\\' + c : c, next];
-  }
-}
-
-/** A pattern in the browser's syntax, rewritten so that RE2 reads it with the same meaning. */
-export function toRe2Syntax(source: string): string {
-  let out = '';
-  let inClass = false;
-  let i = 0;
-  while (i < source.length) {
-    const c = source[i];
-    if (c === '\\') {
-      const [text, next] = translateEscape(source, i, inClass);
-      out += text;
-      i = next;
-      continue;
-    }
-    if (inClass) {
-      if (c === ']') inClass = false;
-      // RE2 reads "[:" inside a class as a named class such as [:alpha:].
-      out += c === '[' ? '\\[' : c;
-      i++;
-      continue;
-    }
-    if (c === '[') {
-      if (source.startsWith('[^]', i)) {
-        out += '[\\x{0}-\\x{10FFFF}]';
-        i += 3;
-      } else if (source.startsWith('[]', i)) {
-        out += '[^\\x{0}-\\x{10FFFF}]';
-        i += 2;
-      } else {
-        inClass = true;
-        const negated = source[i + 1] === '^';
-        out += negated ? '[^' : '[';
-        i += negated ? 2 : 1;
-        // A "]" first in a class closes it for the browser (handled above) and not for RE2.
-      }
-      continue;
-    }
-    out += c === '.' ? ANY_BUT_LINE_END : c === ']' ? '\\]' : c;
-    i++;
-  }
-  return out;
-}
+export { PatternStepLimitError };
 
 /**
- * The index just past the group that opens at `open`, or -1; and whether the pattern has a "|"
- * outside every group, which would make the leading lookaheads belong to one alternative only.
+ * Steps the backtracking matcher may take for one entry: `STEPS_PER_ENTRY` plus
+ * `STEPS_PER_CHARACTER` for each of its characters, a few milliseconds for an entry of a few
+ * hundred characters (npm run bench measures it). A pattern that reads the entry a few times
+ * over (a lookbehind, a backreference, ".*" inside a lookahead) stays far below; one that tries
+ * an exponential number of ways on an entry that almost matches, or a quadratic number on a
+ * long one, reaches it.
  */
-function scan(source: string): { groupEnds: Map<number, number>; topLevelBar: boolean } {
-  const groupEnds = new Map<number, number>();
-  const opens: number[] = [];
-  let topLevelBar = false;
-  let inClass = false;
-  for (let i = 0; i < source.length; i++) {
-    const c = source[i];
-    if (c === '\\') i++;
-    else if (inClass) inClass = c !== ']';
-    else if (c === '[') {
-      inClass = true;
-      if (source[i + 1] === '^') i++;
-      if (source[i + 1] === ']') i++;
-    } else if (c === '(') opens.push(i);
-    else if (c === ')') {
-      const open = opens.pop();
-      if (open !== undefined) groupEnds.set(open, i + 1);
-    } else if (c === '|' && opens.length === 0) topLevelBar = true;
-  }
-  return { groupEnds, topLevelBar };
+export const STEPS_PER_ENTRY = 100_000;
+export const STEPS_PER_CHARACTER = 64;
+
+export function maxPatternSteps(text: string): number {
+  return STEPS_PER_ENTRY + STEPS_PER_CHARACTER * text.length;
 }
 
-interface Parts {
-  readonly required: readonly string[];
-  readonly forbidden: readonly string[];
-  readonly rest: string;
+function re2(list: readonly AST.Alternative[], fromStart: boolean): RE2JS {
+  const source = re2Source(list);
+  return RE2JS.compile(fromStart ? `^(?:${source})` : source);
 }
 
-/** "^(?=A)(?!B)R" as A and R required and B forbidden, each from the start; or undefined. */
-function leadingLookaheads(source: string): Parts | undefined {
-  if (!source.startsWith('^(?=') && !source.startsWith('^(?!')) return undefined;
-  const { groupEnds, topLevelBar } = scan(source);
-  if (topLevelBar) return undefined;
-  const required: string[] = [];
-  const forbidden: string[] = [];
-  let at = 1;
-  while (source.startsWith('(?=', at) || source.startsWith('(?!', at)) {
-    const end = groupEnds.get(at);
-    if (end === undefined) return undefined;
-    (source[at + 2] === '=' ? required : forbidden).push(source.slice(at + 3, end - 1));
-    at = end;
-  }
-  return { required, forbidden, rest: source.slice(at) };
-}
-
-function compileRe2(source: string): RE2JS {
-  return RE2JS.compile(toRe2Syntax(source));
+function backtracking(pattern: AST.Pattern): SafePattern {
+  const matcher = compileBacktracking(pattern);
+  return { test: (text) => matcher.test(text, maxPatternSteps(text)) };
 }
 
 /**
- * Compiles a validation pattern to run in linear time. Throws on a text that is not a pattern
- * (the browser's SyntaxError) and on a pattern that RE2 cannot run (RE2's syntax error).
+ * Compiles a validation pattern. Throws a `PatternSyntaxError` for a text that is not a pattern
+ * (with the browser's kind of message: "Invalid regular expression: /[a-z/: …").
  */
 export function compileSafePattern(source: string): SafePattern {
-  // Only compiled, never run: the browser's syntax is the one markup authors write and test.
-  new RegExp(source);
-  const parts = leadingLookaheads(source);
-  if (!parts) {
-    const whole = compileRe2(source);
-    return { test: (text) => whole.test(text) };
+  const plan = planPattern(parsePattern(source));
+  try {
+    if (plan.kind === 'linear') {
+      const whole = re2(plan.pattern.alternatives, false);
+      return { test: (text) => whole.test(re2Text(text)) };
+    }
+    if (plan.kind === 'conjunction') {
+      const required = plan.required.map((part) => re2(part, true));
+      const forbidden = plan.forbidden.map((part) => re2(part, true));
+      return {
+        test: (text) => {
+          const moved = re2Text(text);
+          return (
+            required.every((part) => part.test(moved)) &&
+            !forbidden.some((part) => part.test(moved))
+          );
+        },
+      };
+    }
+  } catch {
+    // RE2 refused a pattern the plan thought it could hold (a program too large): the
+    // backtracking matcher gives the same answers, under its step limit.
   }
-  const fromStart = (part: string) => compileRe2('^(?:' + part + ')');
-  const required = [...parts.required, parts.rest].map(fromStart);
-  const forbidden = parts.forbidden.map(fromStart);
-  return {
-    test: (text) =>
-      required.every((part) => part.test(text)) && !forbidden.some((part) => part.test(text)),
-  };
+  return backtracking(plan.pattern);
 }

@@ -171,30 +171,45 @@ describe('FieldValidation.validateField', () => {
     expect(host.logMessages('debug')).toContain('regex = ^[0-9]+$');
   });
 
-  it('logs a pattern that is not a regular expression once and skips it', () => {
+  it('refuses every entry for a pattern that is not a regular expression, logged once', () => {
     const { host, validation } = setup();
     const fromSchema = validation({ bind: 'profile.broken' });
     const fromMarkup = validation({
       validations: { regex: { enabled: true, errorKey: 'x', format: '(' } },
     });
     for (let i = 0; i < 3; i++) {
-      expect(fromSchema.validateField('anything')).toBeUndefined();
-      expect(fromMarkup.validateField('anything')).toBeUndefined();
+      expect(fromSchema.validateField('anything')).toBe('Please enter a valid value');
+      expect(fromMarkup.validateField('anything')).toBe('x');
     }
+    expect(fromMarkup.validateField('')).toBeUndefined();
     const errors = host.logMessages('error');
     expect(errors).toHaveLength(2);
-    expect(errors[0]).toContain('[unclosed');
+    expect(errors[0]).toMatch(/^Invalid regex pattern "\[unclosed" refuses every entry: /);
     expect(errors[1]).toContain('"("');
   });
 
-  it('logs a pattern it cannot run with bounded cost once as invalid and skips it', () => {
+  it('runs lookbehinds and backreferences as JavaScript does', () => {
     const { host, validation } = setup();
     const field = validation({
-      validations: { regex: { enabled: true, errorKey: 'x', format: '^(a+)\\1$' } },
+      validations: { regex: { enabled: true, errorKey: 'x', format: '^(a+)\\1(?<!b)$' } },
     });
-    for (let i = 0; i < 3; i++) expect(field.validateField('ab')).toBeUndefined();
+    expect(field.validateField('aaaa')).toBeUndefined();
+    expect(field.validateField('aaa')).toBe('x');
+    expect(host.logMessages('error')).toEqual([]);
+  });
+
+  it('refuses an entry on which the pattern passes its step limit, logged once', () => {
+    const { host, validation } = setup();
+    const field = validation({
+      validations: { regex: { enabled: true, errorKey: 'x', format: '^(a+)+\\1$' } },
+    });
+    const nearMiss = 'a'.repeat(30) + '!';
+    for (let i = 0; i < 3; i++) expect(field.validateField(nearMiss)).toBe('x');
+    expect(field.validateField('aa')).toBeUndefined();
     expect(host.logMessages('error')).toEqual([
-      expect.stringMatching(/^Invalid regex pattern "\^\(a\+\)\\1\$" skipped: /),
+      expect.stringMatching(
+        /^Regex pattern "\^\(a\+\)\+\\1\$" refused an entry of 31 characters: the pattern needs more than \d+ steps/,
+      ),
     ]);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from './account-schema';
 import { isSchemaExempt } from './bind-key';
 import { compilePattern } from './patterns';
+import { PatternStepLimitError } from './pattern-limit';
 import type { SafePattern } from './safe-pattern';
 
 export const ValidatorName = defineEnum('Validator', ['required', 'regex']);
@@ -57,8 +58,13 @@ export class InputValidator {
   enabled: boolean | undefined;
   errorKey: string | undefined;
   format: string | undefined;
-  /** The pattern compiled for `format`, kept so a faulty one is reported only once. */
+  /**
+   * The pattern compiled for `format`, kept so a faulty one is reported only once; `undefined`
+   * for a format that is not a pattern.
+   */
   private compiled: { format: string; pattern: SafePattern | undefined } | undefined;
+  /** Whether an entry has passed the pattern's step limit yet: said once in the log. */
+  private overLimitLogged = false;
 
   constructor(
     private readonly context: Pick<ValidationContext, 'localization' | 'logger'>,
@@ -93,24 +99,45 @@ export class InputValidator {
   }
 
   /**
-   * The pattern of `format`, or none when there is no format or it is not a regular expression.
-   * A faulty pattern is the markup author's error: it is logged once and the validator skipped.
+   * Whether `text` passes the pattern of `format` (no format passes everything). A format that
+   * is not a pattern, and an entry on which the pattern passes its step limit, fail: a rule the
+   * engine cannot check refuses the entry, with the rule's own message, rather than let anything
+   * through. Both are the markup author's error and are logged once.
    */
-  pattern(): SafePattern | undefined {
+  passes(text: string): boolean {
     const format = this.format;
-    if (format === undefined) return undefined;
+    if (format === undefined) return true;
     if (this.compiled?.format !== format) {
       let pattern: SafePattern | undefined;
       try {
         pattern = compilePattern(format);
       } catch (error) {
         this.context.logger.error(
-          'Invalid regex pattern "' + format + '" skipped: ' + messageOf(error),
+          'Invalid regex pattern "' + format + '" refuses every entry: ' + messageOf(error),
         );
       }
       this.compiled = { format, pattern };
+      this.overLimitLogged = false;
     }
-    return this.compiled.pattern;
+    const pattern = this.compiled.pattern;
+    if (!pattern) return false;
+    try {
+      return pattern.test(text);
+    } catch (error) {
+      if (!(error instanceof PatternStepLimitError)) throw error;
+      if (!this.overLimitLogged)
+        this.context.logger.error(
+          'Regex pattern "' +
+            format +
+            '" refused an entry of ' +
+            text.length +
+            ' characters: ' +
+            messageOf(error) +
+            '; rewrite it so that each character can be matched only one way',
+        );
+      this.overLimitLogged = true;
+      return false;
+    }
   }
 }
 
@@ -166,8 +193,7 @@ export function validateText(
     regex.errorKey = CHECKBOX_ERROR_KEY;
     return regex.getError();
   }
-  const pattern = regex.pattern();
-  if (regex.enabled === true && pattern && !pattern.test(text)) return regex.getError();
+  if (regex.enabled === true && !regex.passes(text)) return regex.getError();
   return undefined;
 }
 

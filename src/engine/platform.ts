@@ -1,4 +1,4 @@
-import type { EnginePlatform } from '../screen/runtime';
+import type { EnginePlatform } from './engine';
 
 export function detectPlatform(userAgent: string | undefined): EnginePlatform {
   if (!userAgent) return 'web';

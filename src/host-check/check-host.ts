@@ -7,7 +7,7 @@
  */
 import { lintMarkup } from '../lint/lint';
 import { FINDING_CODES, type Finding } from '../lint/codes';
-import { createHostChannels, type ChannelKey } from '../host/channels';
+import { CHANNEL_NAMES, createHostChannels, type ChannelKey } from '../host/channels';
 import { DEBUG_TAG } from '../host/logger';
 import {
   API_FAILURE,
@@ -20,12 +20,12 @@ import { checkValue, describeValue } from '../host/protocol-values';
 import { MissingHandlerError, type HostError, type HostTransport } from '../host/transport';
 import { messageBridgeTransport, type BridgePort } from '../host/transports/message-bridge';
 import type { Markup, Screen } from '../markup/document';
-import { withDefaultTexts } from '../engine/default-texts';
-import { readMarkup } from '../markup/read';
-import { Localization } from '../presentation/localization';
-import { ApiService } from '../screen/api-service';
-import { failedRouteMessage, Router, SCREEN_NOT_FOUND } from '../screen/router';
-import { ENGINE_VERSION } from '../screen/runtime';
+import type { Localization } from '../presentation/localization';
+import { ApiService } from '../engine/api-service';
+import { failedRouteMessage, SCREEN_NOT_FOUND, type Router } from '../engine/router';
+import { ENGINE_VERSION, type Engine } from '../engine/engine';
+import { initialScreen, startEngine } from '../engine/start-engine';
+import { silentDiagnostics } from '../util/diagnostics';
 import { routingAllowedFor } from '../screen/screen-controller';
 import { imageMimeType } from '../widgets/image/image-source';
 import { messageOf } from '../util/message-of';
@@ -168,16 +168,6 @@ function isPort(target: HostTransport | BridgePort): target is BridgePort {
   );
 }
 
-function silentRouter(markup: Markup): Router {
-  const channels = createHostChannels({
-    invoke: (channel, method) => Promise.reject(new MissingHandlerError(channel, method)),
-  });
-  return new Router({ version: ENGINE_VERSION, markup }, channels, {
-    debug() {},
-    error() {},
-  });
-}
-
 /** An API call's outcome as the engine's own service reads it. */
 async function engineApiOutcome(
   method: string,
@@ -230,6 +220,35 @@ function destination(router: Router, name: string): Destination {
 function oneLine(text: string): string {
   return text.replace(/\s*\n\s*/g, ' ');
 }
+
+/** A start-up call the host left unanswered: the engine would wait on it for ever. */
+class StillWaiting extends Error {}
+
+/** The host's answer to a call of the tour, handed to the engine's own code as the host gave it. */
+function replayed(call: TourCall): Promise<unknown> {
+  const outcome = call.outcome;
+  if (outcome.kind === 'result') return Promise.resolve(outcome.value);
+  if (outcome.kind === 'error' || outcome.kind === 'failed') return Promise.reject(outcome.error);
+  if (outcome.kind === 'missing')
+    return Promise.reject(new MissingHandlerError(CHANNEL_NAMES[call.channel], call.method));
+  return Promise.reject(new StillWaiting());
+}
+
+/** What is wrong with a markup the engine refuses, in a host author's words. */
+function wrongMarkup(value: unknown, error: unknown): string {
+  if (value === undefined) return 'the answer is nothing; the markup document belongs here';
+  if (!isMap(value))
+    return `the answer is ${describeValue(value)}; the markup document (a map) belongs here`;
+  return `the engine’s reader refuses the markup: ${messageOf(error).replace(/^The markup could not be read: /, '')}`;
+}
+
+/** The checker draws nothing: no shipped files, and a fixed appearance. */
+const NO_ASSETS = {
+  loadString: () => Promise.reject(new Error('The host check ships no files')),
+  loadJson: () => Promise.reject(new Error('The host check ships no files')),
+};
+const LIGHT_PREFERENCES = Object.freeze({ dark: false, highContrast: false });
+const LIGHT = { current: () => LIGHT_PREFERENCES, subscribe: () => () => undefined };
 
 class Tour {
   readonly calls: TourCall[] = [];
@@ -411,47 +430,62 @@ class Tour {
 
   private async start(): Promise<Screen | undefined> {
     const step = 'start';
-    const ignition = await this.ask(
-      'ignition',
-      'ignition',
-      { version: ENGINE_VERSION },
-      {
-        step,
-        needed: true,
-        userSees: 'the engine’s error page in place of the first screen',
-      },
-    );
-    if (!ignition.isResult) return undefined;
-    const value = ignition.value;
-    if (value === undefined) {
-      ignition.add(
-        'error',
-        'the answer is nothing; the markup document belongs here',
-        'the engine’s error page: "The host did not hand over a markup ("ignition" answered nothing)."',
-      );
-      return undefined;
-    }
-    if (!isMap(value)) return undefined;
-    let markup: Markup;
-    try {
-      markup = readMarkup(value);
-    } catch (error) {
-      ignition.add(
-        'error',
-        `the engine’s reader refuses the markup: ${messageOf(error)}`,
-        `the engine’s error page: "The markup could not be read: ${messageOf(error)}"`,
-      );
-      return undefined;
-    }
-    this.markup = markup;
-    this.markupJson = value;
-    this.localization = new Localization(withDefaultTexts(markup));
-    this.router = silentRouter(markup);
-
+    let ignition: TourCall | undefined;
     let schema: TourCall | undefined;
-    if (markup.useSchemaValidations === true) {
-      schema = await this.ask('ignition', 'load_schema', undefined, { step, needed: true });
-      if (schema.isResult && schema.value === undefined)
+    // The engine's own start-up runs on the host's answers: it asks in its order, and what it
+    // makes of them is what a user would see.
+    const startUp: HostTransport = {
+      invoke: async (_channel, method) => {
+        if (method === 'ignition') {
+          ignition = await this.ask(
+            'ignition',
+            'ignition',
+            { version: ENGINE_VERSION },
+            {
+              step,
+              needed: true,
+              userSees:
+                'the engine shows nothing: it waits for the markup as long as the host takes',
+            },
+          );
+          return replayed(ignition);
+        }
+        schema = await this.ask('ignition', 'load_schema', undefined, {
+          step,
+          needed: true,
+          userSees: 'the engine shows nothing: it waits for the schema as long as the host takes',
+        });
+        return replayed(schema);
+      },
+    };
+    const failures: string[] = [];
+    const channels = createHostChannels(startUp);
+    let engine: Engine;
+    try {
+      engine = await startEngine(
+        Object.freeze({
+          version: ENGINE_VERSION,
+          channels,
+          logger: { debug() {}, error: (message: string) => void failures.push(message) },
+          diagnostics: silentDiagnostics,
+          assets: NO_ASSETS,
+          platform: 'web',
+          preferences: LIGHT,
+        }),
+      );
+    } catch (error) {
+      if (ignition && !(error instanceof StillWaiting))
+        ignition.add(
+          'error',
+          ignition.isResult ? wrongMarkup(ignition.value, error) : messageOf(error),
+          `the engine’s error page: "${messageOf(error)}"`,
+        );
+      return undefined;
+    }
+    if (!ignition) return undefined;
+    if (schema) {
+      if (!schema.isResult) return undefined;
+      if (schema.value === undefined)
         schema.add(
           'error',
           'the answer is nothing; the account schema belongs here',
@@ -462,24 +496,23 @@ class Tour {
         '"load_schema": the markup does not ask for the account schema ("useSchemaValidations")',
       );
     }
+    this.markup = engine.markup;
+    this.markupJson = isMap(ignition.value) ? ignition.value : {};
+    this.localization = engine.localization;
+    this.router = engine.router;
     const accountSchema =
       schema?.isResult && schema.findings.length === 0 && isMap(schema.value)
         ? schema.value
         : undefined;
     this.lint(ignition, schema ?? ignition, accountSchema);
-
-    const initial = markup.routing?.initial;
-    const route = initial === undefined ? undefined : this.router.getNextRoute(initial);
-    const screen = route === undefined ? undefined : this.router.nextScreen(route);
-    if (!screen)
-      ignition.add(
-        'error',
-        initial === undefined
-          ? 'the markup names no first screen ("routing" "initial")'
-          : `the markup’s first screen "${initial}" does not lead to a screen of "screens"`,
-        'the engine’s error page in place of the first screen',
-      );
-    return screen;
+    const first = initialScreen(engine);
+    if (first.kind === 'screen') return first.screen;
+    ignition.add(
+      'error',
+      `the markup leads to no first screen`,
+      `the engine’s error page: "${first.message}"`,
+    );
+    return undefined;
   }
 
   private lint(ignition: TourCall, schema: TourCall, accountSchema: JsonMap | undefined): void {

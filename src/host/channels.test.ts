@@ -105,9 +105,13 @@ describe('MethodChannel', () => {
       },
       /no data today/,
     ],
-    ['a map that holds itself', { data: selfHolding }, /deeper than 1000 levels or holds itself/],
+    [
+      'a map that holds itself',
+      { data: selfHolding },
+      /holds itself: the value at data.* is the one at data/,
+    ],
     ['a value nested 200,000 deep', deep, /deeper than 1000 levels/],
-    ['a list that shares its lists 2^60 times', { data: doubling }, /more than 1000000 entries/],
+    ['a list that shares its lists 2^60 times', { data: doubling }, /more than 1,000,000 entries/],
   ])('fails the call on a reply with %s, naming the call', async (_name, reply, reason) => {
     const call = createHostChannels(replying(reply)).events.invokeForMap('routeTo');
     await expect(call).rejects.toBeInstanceOf(UnreadableReplyError);

@@ -1,6 +1,6 @@
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
-import { copyHostValue } from './host-value';
+import { takeHostReply } from './host-value';
 import type { HostTransport } from './transport';
 
 export const CHANNEL_NAMES = {
@@ -73,7 +73,7 @@ function channel(name: ChannelName, transport: HostTransport): MethodChannel {
     // and never a later step that reads it.
     let reply: unknown;
     try {
-      reply = copyHostValue(answer);
+      reply = takeHostReply(answer);
     } catch (error) {
       throw new UnreadableReplyError(name, method, error);
     }

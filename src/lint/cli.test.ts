@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,6 +26,14 @@ function kivLint(...args: string[]) {
     { cwd: root, encoding: 'utf8' },
   );
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/** The characters of `text` that a terminal would act on rather than show. */
+function unprintable(text: string): string[] {
+  return [...text].filter((char) => {
+    const code = char.charCodeAt(0);
+    return (code < 0x20 && char !== '\n') || (code >= 0x7f && code <= 0x9f) || code === 0x202e;
+  });
 }
 
 const clean = {
@@ -120,11 +128,61 @@ describe('kiv-lint', () => {
       () => [file('c.json', clean), '--schema', file('s.json', '{')],
       /s\.json:1:1: not JSON/,
     ],
+    [
+      'a document nested 10,000 deep, at the place it passes the limit',
+      () => [file('deep.json', `{"screens": {"s": ${'['.repeat(10_000)}${']'.repeat(10_000)}}}`)],
+      /deep\.json:1:1017: nests deeper than 1000 levels of lists and maps/,
+    ],
+    [
+      'a device that never ends',
+      () => ['/dev/zero'],
+      /cannot read \/dev\/zero: not a regular file/,
+    ],
+    [
+      'a FIFO nobody writes to',
+      () => {
+        const fifo = join(dir, 'fifo');
+        if (!existsSync(fifo)) execFileSync('mkfifo', [fifo]);
+        return [fifo];
+      },
+      /fifo: not a regular file/,
+    ],
+    [
+      'a file name with control characters, shown escaped',
+      () => [join(dir, 'x\u001b[2J\u009b31m\u202e.json')],
+      /cannot read .*x\\x1b\[2J\\x9b31m\\u202e\.json/,
+    ],
   ])('exits 2 for %s', (_name, args, message) => {
     const result = kivLint(...args());
+    expect(unprintable(result.stderr)).toEqual([]);
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe('');
+  });
+
+  it('escapes control characters of names in the markup, in text and in JSON', () => {
+    const name = 'a\u001b]0;owned\u0007\u009b2J\u202e';
+    const markup = file('names.json', {
+      ...clean,
+      screens: { ...clean.screens, [name]: { children: [] } },
+    });
+    const text = kivLint(markup);
+    expect(text.stdout).toContain('[text](a\\x1b]0;owned\\x07\\x9b2J\\u202e)');
+    const json = kivLint(markup, '--json');
+    for (const output of [text.stdout, json.stdout]) expect(unprintable(output)).toEqual([]);
+    expect(JSON.parse(json.stdout)[0].message).toContain(`[text](${name})`);
+  });
+
+  it('answers at once for a 100 KiB misspelled name, with no guess', () => {
+    const long = 'textKy'.repeat(17_000);
+    const markup = file('long.json', {
+      ...clean,
+      screens: { start: { children: [{ type: 'label', textKey: 'hello', [long]: 1 }] } },
+    });
+    const result = kivLint(markup);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toMatch(/unknown-key .*ignores it; remove it\. Its keys: "type"/);
+    expect(result.stdout).not.toMatch(/did you mean/i);
   });
 
   it('prints its usage with --help', () => {

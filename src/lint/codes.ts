@@ -1,8 +1,9 @@
 /**
- * Every finding `kiv-lint` can report, with its fixed severity and a line on what it means. The
- * codes are stable: tools may filter on them. An error is something the engine will do other
- * than the markup says (or refuse outright); a warning is a likely mistake the engine goes along
- * with.
+ * Every finding `kiv-lint` can report, with its severity and a line on what it means. The codes
+ * are stable: tools may filter on them. An error is something the engine will do other than the
+ * markup says (or refuse outright); a warning is a likely mistake the engine goes along with. The
+ * checks against the account schema are errors only for a markup that asks for schema
+ * validations: without them the engine never loads the schema, and they are warnings.
  */
 export const FINDING_CODES = {
   // The shape of the markup, from the authors' JSON Schema.
@@ -89,7 +90,15 @@ export const FINDING_CODES = {
   },
   'unsafe-regex': {
     severity: 'error',
-    doc: 'A pattern whose running time explodes on a long entry (a repetition inside a repetition).',
+    doc: 'A pattern the engine runs on its backtracking matcher (a lookbehind, a backreference…) whose running time explodes on a long entry that almost matches: the engine gives up and refuses the entry.',
+  },
+  'slow-regex': {
+    severity: 'warning',
+    doc: 'A pattern the engine runs in linear time but whose running time explodes on a backtracking matcher (the browser’s RegExp, most servers), which a host checking the same rule may use.',
+  },
+  'regex-literal-brace': {
+    severity: 'warning',
+    doc: 'A brace that reads like a repetition but is matched as text ("{5" without "}", "{,3}").',
   },
   'validator-incomplete': {
     severity: 'warning',
@@ -123,11 +132,11 @@ export const FINDING_CODES = {
   // Against the account schema ("--schema").
   'bind-not-in-schema': {
     severity: 'error',
-    doc: 'A bind key whose field the account schema does not have.',
+    doc: 'A bind key whose field the account schema does not have (a warning without "useSchemaValidations").',
   },
   'bind-type-mismatch': {
     severity: 'error',
-    doc: 'A bind key whose schema type does not fit the widget (a text field on a flag).',
+    doc: 'A bind key whose schema type does not fit the widget, a text field on a flag (a warning without "useSchemaValidations").',
   },
   'account-schema-shape': {
     severity: 'error',
@@ -147,6 +156,11 @@ export interface Finding {
   readonly message: string;
   /** Set for findings in the account schema rather than the markup; `path` is then from its root. */
   readonly document?: 'account-schema';
+}
+
+/** The same finding as a warning: a check whose fault the engine does not meet in this markup. */
+export function asWarning(item: Finding): Finding {
+  return { ...item, severity: 'warning' };
 }
 
 export function finding(

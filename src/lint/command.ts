@@ -2,9 +2,10 @@
  * The `kiv-lint` command, apart from the process it runs in: arguments in, lines out, an exit
  * status back. 0: no errors (warnings may be there), 1: errors, 2: the command could not check.
  */
+import { MAX_HOST_VALUE_DEPTH } from '../host/host-value';
 import type { Finding } from './codes';
 import { lintMarkup } from './lint';
-import { lineColumn, locateFinding, parseJsonText, type JsonTree } from './locate';
+import { lineColumn, locateFinding, nestsTooDeepAt, parseJsonText, type JsonTree } from './locate';
 
 export const USAGE = `Usage: kiv-lint markup.json [--schema account-schema.json] [--json]
 
@@ -21,11 +22,51 @@ Exit status: 0 no errors (warnings may be reported), 1 errors found, 2 the marku
 export interface CommandIo {
   readonly out: (text: string) => void;
   readonly err: (text: string) => void;
-  /** The file's text; throws when it cannot be read. */
-  readonly readFile: (path: string) => string;
+  /**
+   * The file's text; throws when it cannot be read, is no regular file (a FIFO or a device would
+   * be read for ever) or holds more than `maxBytes` bytes.
+   */
+  readonly readFile: (path: string, maxBytes: number) => string;
 }
 
-class UsageError extends Error {}
+/** Far beyond any markup; the engine's host would not hand over a text this long either. */
+export const MAX_FILE_BYTES = 32 * 1024 * 1024;
+
+// Control characters and the marks that reorder text: printed as they are, a file name or a key
+// could move the cursor, recolour the terminal or hide part of the line.
+const UNPRINTABLE =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+function escapeCode(char: string): string {
+  const code = char.charCodeAt(0);
+  return code <= 0xff
+    ? `\\x${code.toString(16).padStart(2, '0')}`
+    : `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
+/** A line for a terminal: every control character as a visible escape such as `\x1b`. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, escapeCode);
+}
+
+/** JSON output with the same characters as `\u` escapes, which JSON reads back unchanged. */
+function printableJson(text: string): string {
+  return text.replace(
+    UNPRINTABLE,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** The command cannot check: a wrong argument (the usage follows) or a file it cannot read. */
+class UsageError extends Error {
+  constructor(
+    message: string,
+    readonly showUsage = true,
+  ) {
+    super(message);
+  }
+}
 
 interface Arguments {
   readonly markup: string;
@@ -63,15 +104,23 @@ interface Document {
 function readDocument(file: string, io: CommandIo): Document {
   let text: string;
   try {
-    text = io.readFile(file).replace(/^\uFEFF/, '');
+    text = io.readFile(file, MAX_FILE_BYTES).replace(/^\uFEFF/, '');
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new UsageError(`cannot read ${file}: ${reason}`);
+    throw new UsageError(`cannot read ${file}: ${reason}`, false);
+  }
+  const deep = nestsTooDeepAt(text);
+  if (deep !== undefined) {
+    const { line, column } = lineColumn(text, deep);
+    throw new UsageError(
+      `${file}:${line}:${column}: nests deeper than ${MAX_HOST_VALUE_DEPTH} levels of lists and maps; the engine refuses such a document, and kiv-lint does not check it`,
+      false,
+    );
   }
   const parsed = parseJsonText(text);
   if (!parsed.ok) {
     const { line, column, message } = parsed.error;
-    throw new UsageError(`${file}:${line}:${column}: not JSON: ${message}`);
+    throw new UsageError(`${file}:${line}:${column}: not JSON: ${message}`, false);
   }
   return { file, text, tree: parsed.tree, value: parsed.value };
 }
@@ -94,6 +143,23 @@ function plural(count: number, word: string): string {
 }
 
 export function runCommand(args: readonly string[], io: CommandIo): number {
+  const json = args.includes('--json');
+  const safeIo: CommandIo = {
+    ...io,
+    out: (text) => io.out(json ? printableJson(text) : printable(text)),
+    err: (text) => io.err(printable(text)),
+  };
+  try {
+    return check(args, safeIo);
+  } catch (error) {
+    // The text is checked for depth before anything recurses into it; this is the last guard.
+    if (!(error instanceof RangeError)) throw error;
+    safeIo.err(`kiv-lint: the markup could not be checked: ${error.message}`);
+    return 2;
+  }
+}
+
+function check(args: readonly string[], io: CommandIo): number {
   let markup: Document;
   let schema: Document | undefined;
   let options: Arguments;
@@ -109,8 +175,7 @@ export function runCommand(args: readonly string[], io: CommandIo): number {
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     io.err(`kiv-lint: ${error.message}`);
-    if (!error.message.includes(': not JSON:') && !error.message.startsWith('cannot read'))
-      io.err(USAGE);
+    if (error.showUsage) io.err(USAGE);
     return 2;
   }
 

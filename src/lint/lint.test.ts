@@ -1,3 +1,5 @@
+import { childPath } from '../markup/read';
+import { PLANTED_MISTAKES, plant } from '../testing/planted-mistakes';
 import { FINDING_CODES, type FindingCode, type Severity } from './codes';
 import { lintMarkup } from './lint';
 
@@ -170,9 +172,19 @@ const cases: [string, unknown, Expected[], { accountSchema?: unknown }?][] = [
     [['invalid-regex', 'error', 'screens.start.children[0].validations.regex.format']],
   ],
   [
-    'a pattern that repeats a repetition',
-    markup([input({ validations: { regex: { enabled: true, format: '^(a+)+$' } } })]),
+    'a pattern that repeats a repetition, with a backreference',
+    markup([input({ validations: { regex: { enabled: true, format: '^(a+)+\\1$' } } })]),
     [['unsafe-regex', 'error', 'screens.start.children[0].validations.regex.format']],
+  ],
+  [
+    'a pattern that repeats a repetition, run in linear time',
+    markup([input({ validations: { regex: { enabled: true, format: '^(a+)+$' } } })]),
+    [['slow-regex', 'warning', 'screens.start.children[0].validations.regex.format']],
+  ],
+  [
+    'a pattern with a brace matched as text',
+    markup([input({ validations: { regex: { enabled: true, format: '^[0-9]{5$' } } })]),
+    [['regex-literal-brace', 'warning', 'screens.start.children[0].validations.regex.format']],
   ],
   [
     'a validator without "enabled"',
@@ -213,15 +225,27 @@ const cases: [string, unknown, Expected[], { accountSchema?: unknown }?][] = [
     [['date-bind-without-type', 'error', 'screens.start.children[0].bind']],
   ],
   [
-    'a bind key the schema lacks',
-    markup([input({ bind: 'profile.nickame' })]),
+    'a bind key the schema lacks, with schema validations',
+    markup([input({ bind: 'profile.nickame' })], { useSchemaValidations: true }),
     [['bind-not-in-schema', 'error', 'screens.start.children[0].bind']],
     { accountSchema: ACCOUNT_SCHEMA },
   ],
   [
-    'a flag field on a text input',
-    markup([input({ bind: 'profile.newsletter' })]),
+    'a bind key the schema lacks, without schema validations (the engine never loads it)',
+    markup([input({ bind: 'profile.nickame' })]),
+    [['bind-not-in-schema', 'warning', 'screens.start.children[0].bind']],
+    { accountSchema: ACCOUNT_SCHEMA },
+  ],
+  [
+    'a flag field on a text input, with schema validations',
+    markup([input({ bind: 'profile.newsletter' })], { useSchemaValidations: true }),
     [['bind-type-mismatch', 'error', 'screens.start.children[0].bind']],
+    { accountSchema: ACCOUNT_SCHEMA },
+  ],
+  [
+    'a flag field on a text input, without schema validations',
+    markup([input({ bind: 'profile.newsletter' })]),
+    [['bind-type-mismatch', 'warning', 'screens.start.children[0].bind']],
     { accountSchema: ACCOUNT_SCHEMA },
   ],
   [
@@ -253,6 +277,15 @@ describe('lintMarkup', () => {
   it.each(cases)('reports %s', (_name, json, expected, options) => {
     const found = lintMarkup(json, options).map((item) => [item.code, item.severity, item.path]);
     expect(found).toEqual(expected);
+  });
+
+  it('reports one error per planted mistake, at its place', () => {
+    // A key taken away is missed by the record that lacks it.
+    const places = PLANTED_MISTAKES.map(({ at, value }) =>
+      (value === undefined ? at.slice(0, -1) : at).reduce<string>(childPath, ''),
+    );
+    const errors = lintMarkup(plant(PLANTED_MISTAKES)).filter((item) => item.severity === 'error');
+    expect(errors.map((item) => item.path).sort()).toEqual(places.sort());
   });
 
   it('has a case for every code', () => {

@@ -10,6 +10,7 @@ import {
   visit,
   type Node as JsonNode,
 } from 'jsonc-parser';
+import { MAX_HOST_VALUE_DEPTH } from '../host/host-value';
 import { own } from '../util/own';
 import type { Finding } from './codes';
 
@@ -126,8 +127,40 @@ function syntaxError(text: string, parserMessage: string): JsonSyntaxError {
   return { ...range, message, ...lineColumn(text, range.from) };
 }
 
+/**
+ * Where a JSON text nests deeper than `limit` lists and maps, or undefined. Counted on the text
+ * before it is parsed: the parsers recurse, and a text nested 10,000 deep would overflow them;
+ * the engine refuses a host value nested deeper than `MAX_HOST_VALUE_DEPTH` anyway.
+ */
+export function nestsTooDeepAt(text: string, limit = MAX_HOST_VALUE_DEPTH): number | undefined {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at++) {
+    const c = text.charCodeAt(at);
+    if (inString) {
+      if (c === 0x5c) at++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return at;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return undefined;
+}
+
 /** Reads a JSON text as `JSON.parse` does, keeping the syntax tree for locating findings. */
 export function parseJsonText(text: string): JsonText {
+  const deep = nestsTooDeepAt(text);
+  if (deep !== undefined)
+    return {
+      ok: false,
+      error: {
+        from: deep,
+        to: deep + 1,
+        message: `it nests deeper than ${MAX_HOST_VALUE_DEPTH} levels of lists and maps here; the engine refuses such a document`,
+        ...lineColumn(text, deep),
+      },
+    };
   let value: unknown;
   try {
     value = JSON.parse(text);

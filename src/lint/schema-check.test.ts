@@ -66,7 +66,9 @@ describe('checkAgainstSchema', () => {
   });
 
   it('refuses exactly what a JSON Schema validator refuses', () => {
-    const validate = new Ajv2020({ allErrors: true, strict: true }).compile(MARKUP_SCHEMA);
+    const validate = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true }).compile(
+      MARKUP_SCHEMA,
+    );
     const disagreements = documents.filter((json) => {
       const errors = checkAgainstSchema(json).filter((item) => item.severity === 'error');
       return validate(json) !== (errors.length === 0);

@@ -1,9 +1,8 @@
 /**
  * Checks a decoded markup against the authors' JSON Schema, the one written from the markup's
  * tables, and says what is wrong in an author's words: one finding per fault, at the path of the
- * value, with the key or value most likely meant. Alternatives ("anyOf", "oneOf") are narrowed
- * by the value's own kind and by "type", so a widget is checked as the type it names and a fault
- * deep inside a style is reported there rather than as "matches no alternative".
+ * value, with the key or value most likely meant. A widget is checked as the type it names (the
+ * schema's conditionals on "type"), so a fault is reported once, where it stands.
  */
 import { fieldsOfType } from '../markup/document';
 import { describeValue } from '../markup/errors';
@@ -15,7 +14,6 @@ import {
   COLOUR_NAMES,
   DEFINITIONS,
   MARKUP_SCHEMA,
-  branchesOf,
   deref,
   isNode,
   propertiesOf,
@@ -36,7 +34,16 @@ const KIND_WORDS: Readonly<Record<string, string>> = {
 };
 
 /** Keywords that only describe; everything else in the schema must be a keyword checked below. */
-const ANNOTATIONS = ['description', 'default', 'deprecated', 'title', '$schema', '$id', '$defs'];
+const ANNOTATIONS = [
+  'description',
+  'default',
+  'deprecated',
+  'examples',
+  'title',
+  '$schema',
+  '$id',
+  '$defs',
+];
 const CHECKED = [
   '$ref',
   'type',
@@ -52,8 +59,9 @@ const CHECKED = [
   'properties',
   'additionalProperties',
   'required',
-  'anyOf',
-  'oneOf',
+  'allOf',
+  'if',
+  'then',
 ];
 
 /** The keywords of the schema this checker would not understand: none, or it must learn them. */
@@ -64,7 +72,7 @@ export function unknownKeywords(node: unknown = MARKUP_SCHEMA, found = new Set<s
     if (!ANNOTATIONS.includes(keyword) && !CHECKED.includes(keyword)) found.add(keyword);
     if (keyword === 'properties' || keyword === '$defs') {
       for (const entry of Object.values(value as object)) unknownKeywords(entry, found);
-    } else if (keyword !== 'enum' && keyword !== 'const' && keyword !== 'default') {
+    } else if (!['enum', 'const', 'default', 'examples'].includes(keyword)) {
       unknownKeywords(value, found);
     }
   }
@@ -83,69 +91,25 @@ function admits(type: string, kind: Kind): boolean {
   return type === kind || (type === 'number' && kind === 'integer');
 }
 
-/** The kinds a node takes, or undefined for any value. */
-function kindsOf(node: SchemaNode): Set<string> | undefined {
-  const target = deref(node).node;
-  if (target.type !== undefined) return new Set([target.type].flat() as string[]);
-  if (target.const !== undefined) return new Set([kindOf(target.const)]);
-  if (Array.isArray(target.enum)) return new Set(target.enum.map(kindOf));
-  const branches = branchesOf(target);
-  if (branches.length > 0) {
-    const all = new Set<string>();
-    for (const branch of branches) {
-      const kinds = kindsOf(branch);
-      if (!kinds) return undefined;
-      kinds.forEach((kind) => all.add(kind));
-    }
-    return all;
-  }
-  if (target.properties !== undefined || target.additionalProperties !== undefined)
-    return new Set(['object']);
-  if (target.items !== undefined) return new Set(['array']);
-  return undefined;
-}
-
-function fits(node: SchemaNode, kind: Kind): boolean {
-  const kinds = kindsOf(node);
-  return !kinds || [...kinds].some((type) => admits(type, kind));
-}
-
-/** The keys some branch pins to a constant ("type": "label"): the ones that tell branches apart. */
-function discriminatingKeys(branches: readonly SchemaNode[]): string[] {
-  const keys = new Set<string>();
-  for (const branch of branches)
-    for (const [key, property] of Object.entries(propertiesOf(deref(branch).node)))
-      if (property.const !== undefined) keys.add(key);
-  return [...keys];
-}
-
-/** Whether a branch's members at the discriminating keys take the value's. */
-function discriminates(
-  branch: SchemaNode,
-  keys: readonly string[],
-  value: Record<string, unknown>,
-) {
-  const properties = propertiesOf(deref(branch).node);
-  return keys.every((key) => {
-    const property = own(properties, key);
-    const entry = own(value, key) ?? null;
-    if (!property) return false;
+/** Whether `value` meets a condition of the schema: the constants and required keys of "if". */
+function meets(condition: SchemaNode, value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  const required = Array.isArray(condition.required) ? (condition.required as string[]) : [];
+  if (required.some((key) => own(value, key) === undefined)) return false;
+  return Object.entries(propertiesOf(condition)).every(([key, property]) => {
+    const entry = own(value, key);
+    if (entry === undefined) return true;
     if (property.const !== undefined) return property.const === entry;
     return !Array.isArray(property.enum) || property.enum.includes(entry);
   });
 }
 
-/** The branches an alternative narrows to for this value: by its kind, then by its constants. */
-function narrowed(branches: readonly SchemaNode[], value: unknown): SchemaNode[] {
-  const kind = kindOf(value);
-  const fitting = branches.filter((branch) => fits(branch, kind));
-  if (kind !== 'object' || fitting.length < 2) return fitting;
-  const keys = discriminatingKeys(fitting);
-  if (keys.length === 0) return fitting;
-  const decided = fitting.filter((branch) =>
-    discriminates(branch, keys, value as Record<string, unknown>),
+/** The "then" schemas of the conditionals of `node` whose "if" the value meets. */
+export function chosenBranches(node: SchemaNode, value: unknown): SchemaNode[] {
+  if (!Array.isArray(node.allOf)) return [];
+  return (node.allOf as SchemaNode[]).flatMap((entry) =>
+    isNode(entry.if) && isNode(entry.then) && meets(entry.if, value) ? [entry.then] : [],
   );
-  return decided.length > 0 ? decided : fitting;
 }
 
 function expected(types: readonly string[]): string {
@@ -156,6 +120,12 @@ function expected(types: readonly string[]): string {
 }
 
 const NUMBER_WITH_UNIT = /^\s*(-?\d+(?:\.\d+)?)\s*(px|pt|dp|sp|em|rem|%)?\s*$/i;
+
+/** Values of several kinds, as JSON writes them: `1, 2, "bold" and "thin"`. */
+function listOfValues(values: readonly unknown[]): string {
+  const written = values.map((value) => JSON.stringify(value));
+  return `${written.slice(0, -1).join(', ')} and ${written[written.length - 1]}`;
+}
 
 function wrongKind(path: string, types: readonly string[], value: unknown): Finding {
   let advice = '';
@@ -260,11 +230,22 @@ function checkWidgetType(value: unknown, path: string): Finding[] {
   ];
 }
 
+const STYLE_MEMBERS: ReadonlySet<SchemaNode> = new Set(
+  Object.values(propertiesOf(DEFINITIONS.style!)),
+);
+
+/** Whether a node takes null: a key left to its default. */
+function acceptsNull(node: SchemaNode): boolean {
+  if (Array.isArray(node.enum)) return node.enum.includes(null);
+  return node.type === undefined || [node.type].flat().includes('null');
+}
+
 type Hook = (value: unknown, path: string) => Finding[];
 
 /** Values whose faults deserve their own words: colours, backgrounds and widget types. */
 const hooks = new Map<SchemaNode, Hook>([
   [DEFINITIONS.colour!, checkColour],
+  [DEFINITIONS.colourOrEmpty!, checkColour],
   [propertiesOf(DEFINITIONS.style!).background!, checkBackground],
   [propertiesOf(DEFINITIONS.widget!).type!, checkWidgetType],
 ]);
@@ -277,13 +258,21 @@ function describeDoc(node: SchemaNode, fallback?: SchemaNode): string {
 function check(value: unknown, node: SchemaNode, path: string, noun: string): Finding[] {
   const { node: target, name } = deref(node);
   if (name !== undefined) noun = nounOf(name) ?? noun;
-  const hook = hooks.get(target);
-  if (hook) return hook(value, path);
+  if (value === null && acceptsNull(target)) return [];
   // An empty text that is the key's own default stands for "not given".
   if (value === '' && node.default === '') return [];
+  const hook = hooks.get(target);
+  if (hook) return hook(value, path);
   if (target.type !== undefined) {
     const types = [target.type].flat() as string[];
-    if (!types.some((type) => admits(type, kindOf(value)))) return [wrongKind(path, types, value)];
+    if (!types.some((type) => admits(type, kindOf(value)))) {
+      const wrong = wrongKind(path, types, value);
+      // The engine reads style maps as they are and takes the default for what it cannot use.
+      if (!STYLE_MEMBERS.has(node)) return [wrong];
+      return [
+        { ...wrong, message: `${wrong.message} The engine ignores it and takes the default.` },
+      ];
+    }
   }
   const found: Finding[] = [];
   const doc = describeDoc(node, target);
@@ -296,12 +285,13 @@ function check(value: unknown, node: SchemaNode, path: string, noun: string): Fi
       ),
     );
   if (Array.isArray(target.enum) && !target.enum.includes(value ?? null)) {
-    const members = target.enum.filter((member): member is string => typeof member === 'string');
+    const members = target.enum.filter((member) => member !== null);
+    const names = members.filter((member): member is string => typeof member === 'string');
     found.push(
       finding(
         'bad-value',
         path,
-        `${describeValue(value)} is not one of ${listOf(members, 12)}.${typeof value === 'string' ? didYouMean(value, members) : ''}`,
+        `${describeValue(value)} is not one of ${members.length === names.length ? listOf(names, 12) : listOfValues(members)}.${typeof value === 'string' ? didYouMean(value, names) : ''}`,
       ),
     );
   }
@@ -333,9 +323,8 @@ function check(value: unknown, node: SchemaNode, path: string, noun: string): Fi
     }
   }
   if (isJsonObject(value)) found.push(...checkObject(value, target, name, path, noun));
-  const branches = branchesOf(target);
-  if (found.length === 0 && branches.length > 0)
-    found.push(...checkAlternatives(value, branches, node, path, noun));
+  for (const branch of chosenBranches(target, value))
+    found.push(...check(value, branch, path, noun));
   return found;
 }
 
@@ -364,36 +353,6 @@ function checkObject(
       found.push(...check(own(value, key), target.additionalProperties, at, JSON.stringify(key)));
   }
   return found;
-}
-
-function checkAlternatives(
-  value: unknown,
-  branches: readonly SchemaNode[],
-  node: SchemaNode,
-  path: string,
-  noun: string,
-): Finding[] {
-  const candidates = narrowed(branches, value);
-  if (candidates.length === 0)
-    return [
-      wrongKind(
-        path,
-        branches.flatMap((branch) => [...(kindsOf(branch) ?? [])]),
-        value,
-      ),
-    ];
-  if (candidates.length === 1) return check(value, candidates[0]!, path, noun);
-  const results = candidates.map((branch) => check(value, branch, path, noun));
-  if (results.some((result) => result.length === 0)) return [];
-  const colour = candidates.find((branch) => deref(branch).node === DEFINITIONS.colour);
-  if (colour && typeof value === 'string') return checkColour(value, path);
-  return [
-    finding(
-      'bad-value',
-      path,
-      `${describeValue(value)} is not what belongs here.${describeDoc(node)}`,
-    ),
-  ];
 }
 
 /** Every fault of the document against the authors' schema. */
@@ -455,7 +414,7 @@ export function narrowTo(node: SchemaNode | undefined, value: unknown): SchemaNo
   if (!node) return undefined;
   let target = deref(node).node;
   for (let hops = 0; hops < 8; hops++) {
-    const branches = narrowed(branchesOf(target), value ?? {});
+    const branches = chosenBranches(target, value ?? {});
     if (branches.length !== 1) return target;
     target = deref(branches[0]!).node;
   }
@@ -465,13 +424,12 @@ export function narrowTo(node: SchemaNode | undefined, value: unknown): SchemaNo
 /** The values an author may write for a node: its enumeration, constants and flags. */
 export function valuesOf(node: SchemaNode): unknown[] {
   const target = deref(node).node;
-  if (target === DEFINITIONS.colour) return [...COLOUR_NAMES];
+  if (target === DEFINITIONS.colour || target === DEFINITIONS.colourOrEmpty)
+    return [...COLOUR_NAMES];
   const values: unknown[] = [];
   if (target.const !== undefined) values.push(target.const);
   if (Array.isArray(target.enum)) values.push(...target.enum.filter((member) => member !== null));
   const types = [target.type ?? []].flat();
   if (types.includes('boolean')) values.push(true, false);
-  for (const branch of branchesOf(target))
-    for (const member of valuesOf(branch)) if (!values.includes(member)) values.push(member);
   return values;
 }

@@ -31,13 +31,5 @@ export function propertiesOf(node: SchemaNode): Readonly<Record<string, SchemaNo
   return isNode(node.properties) ? (node.properties as Record<string, SchemaNode>) : {};
 }
 
-export function branchesOf(node: SchemaNode): readonly SchemaNode[] {
-  const branches = node.anyOf ?? node.oneOf;
-  return Array.isArray(branches) ? (branches as SchemaNode[]) : [];
-}
-
 /** The colour names the schema offers: the names the engine draws in colour. */
-export const COLOUR_NAMES: readonly string[] = (() => {
-  const named = branchesOf(DEFINITIONS.colour!).find((branch) => Array.isArray(branch.enum));
-  return (named?.enum as string[] | undefined) ?? [];
-})();
+export const COLOUR_NAMES: readonly string[] = (DEFINITIONS.colour!.examples as string[]) ?? [];

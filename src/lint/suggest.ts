@@ -8,24 +8,36 @@ function tolerance(length: number): number {
 }
 
 /**
+ * Names longer than this get no guess beyond a difference of case. The distance costs the product
+ * of the two lengths in time and memory, and no real key, screen or text name is this long: a
+ * hostile file's 10 KiB name would otherwise cost a gigabyte.
+ */
+export const MAX_GUESSED_LENGTH = 64;
+
+/**
  * The candidate `word` most likely misspells, or undefined when none is close. A difference of
  * case alone wins outright ("textkey" for "textKey"); a swap of two neighbouring letters is one slip.
  */
 export function closest(word: string, candidates: Iterable<string>): string | undefined {
   const lower = word.toLowerCase();
+  const allowed = tolerance(word.length);
+  const measured = word.length <= MAX_GUESSED_LENGTH;
   let best: string | undefined;
   let bestDistance = Infinity;
   for (const candidate of candidates) {
     if (candidate === word) continue;
+    // Lengths this far apart cannot be within the tolerance.
+    if (Math.abs(candidate.length - word.length) > allowed) continue;
     const candidateLower = candidate.toLowerCase();
     if (candidateLower === lower) return candidate;
+    if (!measured) continue;
     const d = levenshtein(lower, candidateLower).steps;
     if (d < bestDistance) {
       best = candidate;
       bestDistance = d;
     }
   }
-  return bestDistance <= tolerance(word.length) ? best : undefined;
+  return bestDistance <= allowed ? best : undefined;
 }
 
 /** " did you mean "x"?", or nothing when no candidate is close. */

@@ -6,7 +6,7 @@ import { fieldsOfType } from '../markup/document';
 import { KivWidgetType } from '../markup/kiv-enums';
 import { own } from '../util/own';
 import type { AccountSchema } from './account-schema';
-import { finding, type Finding } from './codes';
+import { asWarning, finding, type Finding } from './codes';
 import { checkPattern } from './regex';
 import { didYouMean } from './suggest';
 import {
@@ -59,7 +59,8 @@ function checkSubmit({ widget, type, path }: WidgetSite, context: Context) {
 
 function checkDateBind({ widget, type, path }: WidgetSite, context: Context) {
   const bind = own(widget, 'bind');
-  if (type === 'datePicker' && isJsonObject(bind) && own(bind, 'type') !== 'date')
+  // A "type" other than "date" is the schema's to report.
+  if (type === 'datePicker' && isJsonObject(bind) && own(bind, 'type') == null)
     context.found.push(
       finding(
         'date-bind-without-type',
@@ -167,6 +168,9 @@ function checkBind({ widget, type, path }: WidgetSite, context: Context) {
       if (nonEmptyText(key)) keys.push([key, childPath(childPath(path, 'bind'), part)]);
     }
   }
+  // Without schema validations the engine never loads the schema: what it lacks is a warning.
+  const report = (item: Finding) =>
+    context.found.push(context.schemaValidations ? item : asWarning(item));
   for (const [key, at] of keys) {
     const lookup = schema.lookup(key, type !== 'label');
     if (!lookup) continue;
@@ -176,7 +180,7 @@ function checkBind({ widget, type, path }: WidgetSite, context: Context) {
         context.schemaValidations && holds !== undefined
           ? ' The engine shows the key itself in the field and logs "Dev error: Binding key: … does not exist in schema".'
           : '';
-      context.found.push(
+      report(
         finding(
           'bind-not-in-schema',
           at,
@@ -191,7 +195,7 @@ function checkBind({ widget, type, path }: WidgetSite, context: Context) {
       ((schemaType === 'string' && holds !== 'string') ||
         (schemaType === 'boolean' && holds !== 'boolean'));
     if (mismatch)
-      context.found.push(
+      report(
         finding(
           'bind-type-mismatch',
           at,

@@ -48,11 +48,27 @@ const colourNames = [
   'orange',
 ];
 
+const COLOUR_FORMS = `#(?:[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})|${colourNames.join('|')}`;
+const COLOUR_DOC =
+  'A colour: "#RRGGBB", "#AARRGGBB" (alpha first) or a name: ' + colourNames.join(', ') + '.';
+
+// Alternatives are written as one pattern or one list of values rather than as "anyOf": a
+// validator then reports a wrong value once, not once per alternative.
+
 /** A colour the engine understands: "#RRGGBB", "#AARRGGBB" or one of its names. */
 const COLOUR_DEFINITION: JsonSchema = {
-  description:
-    'A colour: "#RRGGBB", "#AARRGGBB" (alpha first) or a name: ' + colourNames.join(', ') + '.',
-  anyOf: [{ type: 'string', pattern: '^#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$' }, { enum: colourNames }],
+  description: COLOUR_DOC,
+  type: 'string',
+  pattern: `^(?:${COLOUR_FORMS})$`,
+  examples: colourNames,
+};
+
+/** A colour, or the empty text that stands for "not given". */
+const COLOUR_OR_EMPTY_DEFINITION: JsonSchema = {
+  description: `${COLOUR_DOC} An empty text leaves the colour to the theme.`,
+  type: 'string',
+  pattern: `^(?:${COLOUR_FORMS})?$`,
+  examples: colourNames,
 };
 
 const COLOUR_SCHEMA = ref('colour');
@@ -67,25 +83,23 @@ const number = (description: string, extra: JsonSchema = {}): JsonSchema => ({
 const styleProperties: Record<string, JsonSchema> = {
   margin: {
     description: 'Outer inset: one number for every side, or [left, top, right, bottom].',
-    anyOf: [
-      { type: 'number', minimum: 0 },
-      { type: 'array', items: { type: 'number' }, minItems: 4, maxItems: 4 },
-    ],
+    type: ['number', 'array'],
+    minimum: 0,
+    items: { type: 'number' },
+    minItems: 4,
+    maxItems: 4,
   },
   fontSize: number('Text size in CSS pixels (default 14).', { exclusiveMinimum: 0 }),
   fontColor: { ...COLOUR_SCHEMA, description: 'Text colour (default black).' },
   fontWeight: {
     description: 'Text weight: 1 to 9 (times 100; default 4), "bold" or "thin".',
-    anyOf: [{ type: 'integer', minimum: 1, maximum: 9 }, { enum: ['bold', 'thin'] }],
+    enum: [1, 2, 3, 4, 5, 6, 7, 8, 9, 'bold', 'thin'],
   },
   background: {
     description:
       'A colour, a picture address (http:// or https://), or "//" and the name of a picture the host delivers.',
-    anyOf: [
-      COLOUR_SCHEMA,
-      { type: 'string', pattern: '^https?://' },
-      { type: 'string', pattern: '^//.' },
-    ],
+    type: 'string',
+    pattern: `^(?:(?:${COLOUR_FORMS})$|https?://|//.)`,
   },
   elevation: number('Shadow depth (default 0).', { minimum: 0 }),
   opacity: number('0 (invisible) to 1 (opaque, the default).', { minimum: 0, maximum: 1 }),
@@ -164,20 +178,16 @@ const STORE_AS_ARRAY_DEFINITION: JsonSchema = {
 const DATE_BIND_DEFINITION: JsonSchema = {
   description:
     'One key holding an ISO-8601 date, an object naming the day, month and year keys, or a list of those three keys.',
-  anyOf: [
-    { type: 'string' },
-    {
-      type: 'object',
-      properties: {
-        type: { const: 'date' },
-        day: { type: 'string' },
-        month: { type: 'string' },
-        year: { type: 'string' },
-      },
-      additionalProperties: false,
-    },
-    { type: 'array', items: { type: 'string' }, maxItems: 3 },
-  ],
+  type: ['string', 'object', 'array'],
+  properties: {
+    type: { const: 'date' },
+    day: { type: 'string' },
+    month: { type: 'string' },
+    year: { type: 'string' },
+  },
+  additionalProperties: false,
+  items: { type: 'string' },
+  maxItems: 3,
 };
 
 const TRANSLATIONS_DEFINITION: JsonSchema = {
@@ -192,6 +202,7 @@ const TRANSLATIONS_DEFINITION: JsonSchema = {
 /** The shared definitions the authors' schema refers to. */
 export const schemaDefinitions: Readonly<Record<string, JsonSchema>> = {
   colour: COLOUR_DEFINITION,
+  colourOrEmpty: COLOUR_OR_EMPTY_DEFINITION,
   style: STYLE_DEFINITION,
   theme: THEME_DEFINITION,
   validations: VALIDATIONS_DEFINITION,
@@ -333,9 +344,12 @@ export const widgetFields = {
       {
         primaryColor: text('Colour of the dialog’s header and buttons.', {
           default: '',
-          schema: COLOUR_SCHEMA,
+          schema: ref('colourOrEmpty'),
         }),
-        labelColor: text('Colour of the dialog’s labels.', { default: '', schema: COLOUR_SCHEMA }),
+        labelColor: text('Colour of the dialog’s labels.', {
+          default: '',
+          schema: ref('colourOrEmpty'),
+        }),
         labelText: text('Label of the dialog’s text entry.', { default: 'Enter Date' }),
       },
       'Colours and label of the date dialog.',

@@ -1,10 +1,16 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Ajv2020 from 'ajv/dist/2020';
+import type { ErrorObject } from 'ajv';
+import { PLANTED_MISTAKES, cleanMarkup, plant, pointerOf } from '../testing/planted-mistakes';
 import { markupJsonSchema, markupSchemaText } from './json-schema';
 
 const schema = markupJsonSchema('1.5.1');
-const validate = new Ajv2020({ allErrors: true, strict: true }).compile(schema);
+// A margin (a number or a list) and a date bind take more than one kind, which strict mode
+// accepts once it is told that union types are meant.
+const validate = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true }).compile(
+  schema,
+);
 const samplesDir = join(__dirname, '../../playground/samples');
 
 function problems(json: unknown): string[] {
@@ -62,6 +68,41 @@ describe('the authors’ JSON Schema', () => {
         screens: { s: { stack: null, children: [{ type: 'label', disabled: null }] } },
       }),
     ).toEqual([]);
+  });
+});
+
+/**
+ * Where an error stands: a missing or an unknown key at the key. A widget's "must match \"then\"
+ * schema" only points at the error its type's schema found, so it is no report of its own.
+ */
+function places(json: unknown): string[] {
+  if (validate(json)) return [];
+  return (validate.errors ?? [])
+    .filter((error: ErrorObject) => error.keyword !== 'if')
+    .map((error: ErrorObject) => {
+      const key = error.params as { additionalProperty?: string; missingProperty?: string };
+      const named = key.additionalProperty ?? key.missingProperty;
+      return named === undefined ? error.instancePath : `${error.instancePath}/${named}`;
+    })
+    .sort();
+}
+
+describe('a validator over planted mistakes', () => {
+  it('finds nothing in the clean markup', () => {
+    expect(places(cleanMarkup())).toEqual([]);
+  });
+
+  it.each(PLANTED_MISTAKES.map((mistake) => [mistake.name, mistake] as const))(
+    'reports %s once, at its place',
+    (_name, mistake) => {
+      expect(places(plant([mistake]))).toEqual([pointerOf(mistake.at)]);
+    },
+  );
+
+  it('reports one error per mistake when they are all in one markup', () => {
+    expect(places(plant(PLANTED_MISTAKES))).toEqual(
+      PLANTED_MISTAKES.map((mistake) => pointerOf(mistake.at)).sort(),
+    );
   });
 });
 

@@ -20,15 +20,42 @@ import { KivWidgetType } from './kiv-enums';
 export const MARKUP_SCHEMA_ID = (version: string) =>
   `https://unpkg.com/kiv-engine@${version}/markup.schema.json`;
 
-/** Null stands for the default everywhere, as the reader reads it. */
-function orNull(schema: JsonSchema): JsonSchema {
+/**
+ * The shared definitions a key left to its default may also hold as null. The others stand where
+ * the reader refuses null: a screen of "screens", a widget or an option of a list.
+ */
+const ELEMENT_ONLY = new Set(['screen', 'option', 'widget']);
+
+/**
+ * Null stands for the default wherever a key is read, so a key's schema takes it too. It goes
+ * into the one "type" or "enum" the value has (a reference's definition takes it itself), never
+ * into a second alternative: a validator would then report every wrong value twice.
+ */
+function withNull(schema: JsonSchema): JsonSchema {
   const type = schema.type;
+  if (typeof schema.$ref === 'string') return schema;
   if (typeof type === 'string') return { ...schema, type: [type, 'null'] };
   if (Array.isArray(type))
     return type.includes('null') ? schema : { ...schema, type: [...type, 'null'] };
-  if (Array.isArray(schema.enum)) return { ...schema, enum: [...schema.enum, null] };
-  if (schema.const !== undefined) return { anyOf: [schema, { type: 'null' }] };
-  return { anyOf: [schema, { type: 'null' }] };
+  if (Array.isArray(schema.enum))
+    return schema.enum.includes(null) ? schema : { ...schema, enum: [...schema.enum, null] };
+  if (Object.keys(schema).length === 0) return schema;
+  throw new Error(
+    `A key of the markup has a schema that cannot take null: ${JSON.stringify(schema)}`,
+  );
+}
+
+/** Maps whose members the engine reads as not given when they are null, as it reads a key. */
+const NULLABLE_MEMBERS = new Set(['style', 'theme']);
+
+function membersWithNull(schema: JsonSchema): JsonSchema {
+  const properties = schema.properties as Record<string, JsonSchema>;
+  return {
+    ...schema,
+    properties: Object.fromEntries(
+      Object.entries(properties).map(([key, member]) => [key, withNull(member)]),
+    ),
+  };
 }
 
 function annotate(field: Field & { default?: unknown }, schema: JsonSchema): JsonSchema {
@@ -54,12 +81,12 @@ function valueSchema(field: Field): JsonSchema {
     case 'map':
       return {
         type: 'object',
-        ...(field.of ? { additionalProperties: fieldSchema(field.of) } : {}),
+        ...(field.of ? { additionalProperties: elementSchema(field.of) } : {}),
       };
     case 'list':
-      return { type: 'array', items: fieldSchema(field.of) };
+      return { type: 'array', items: elementSchema(field.of) };
     case 'nullable':
-      return { anyOf: [valueSchema(field.of), { type: 'null' }] };
+      return withNull(valueSchema(field.of));
     case 'record':
       return { $ref: `#/$defs/${field.name}` };
     case 'widgets':
@@ -67,17 +94,19 @@ function valueSchema(field: Field): JsonSchema {
   }
 }
 
-function fieldSchema(field: Field & { default?: unknown }): JsonSchema {
-  const schema = valueSchema(field);
-  return annotate(
-    field,
-    field.kind === 'any' || field.kind === 'nullable' ? schema : orNull(schema),
-  );
+/** The schema of a key of a record: absent and null take the default. */
+function keySchema(field: Field & { default?: unknown }): JsonSchema {
+  return annotate(field, withNull(valueSchema(field)));
+}
+
+/** The schema of an entry of a map or a list, which the reader reads as it stands. */
+function elementSchema(field: Field & { default?: unknown }): JsonSchema {
+  return annotate(field, valueSchema(field));
 }
 
 function objectSchema(fields: Fields, extra: Record<string, JsonSchema> = {}): JsonSchema {
   const properties: Record<string, JsonSchema> = { ...extra };
-  for (const [key, field] of Object.entries(fields)) properties[key] = fieldSchema(field);
+  for (const [key, field] of Object.entries(fields)) properties[key] = keySchema(field);
   return { type: 'object', properties, additionalProperties: false };
 }
 
@@ -96,6 +125,29 @@ function collectRecords(fields: Fields, into: Map<string, Fields>): void {
 
 const drawnTypes = KivWidgetType.values.filter((type) => !widgetType.hidden?.includes(type));
 
+/**
+ * A widget's schema is chosen by its "type", one conditional per type: a validator checks a
+ * widget against the keys of the type it names only, so a misspelled key is reported once, at
+ * its place, instead of once for every type the widget is not. An unknown "type" is reported
+ * at "type" alone.
+ */
+function widgetSchema(): JsonSchema {
+  const branches: JsonSchema[] = drawnTypes.map((type) => ({
+    if: { properties: { type: { const: type } }, required: ['type'] },
+    then: { $ref: `#/$defs/widget.${type}` },
+  }));
+  branches.push({
+    if: { properties: { type: { enum: [...(widgetType.hidden ?? []), null] } } },
+    then: { $ref: '#/$defs/widget.placeholder' },
+  });
+  return {
+    description: 'One widget; "type" says which, and which keys it takes.',
+    type: 'object',
+    properties: { type: { description: widgetType.doc, enum: [...KivWidgetType.values, null] } },
+    allOf: branches,
+  };
+}
+
 /** The schema of the whole markup document. */
 export function markupJsonSchema(version: string): JsonSchema {
   const records = new Map<string, Fields>();
@@ -105,18 +157,19 @@ export function markupJsonSchema(version: string): JsonSchema {
   collectRecords(widgetCommon, records);
   for (const fields of Object.values(widgetFields)) collectRecords(fields as Fields, records);
 
-  const defs: Record<string, JsonSchema> = { ...schemaDefinitions };
-  for (const [name, fields] of records) defs[name] = objectSchema(fields);
+  const defs: Record<string, JsonSchema> = {};
+  for (const [name, definition] of Object.entries(schemaDefinitions))
+    defs[name] = withNull(NULLABLE_MEMBERS.has(name) ? membersWithNull(definition) : definition);
+  for (const [name, fields] of records) {
+    const schema = objectSchema(fields);
+    defs[name] = ELEMENT_ONLY.has(name) ? schema : withNull(schema);
+  }
 
-  const widgetBranches: JsonSchema[] = [];
   for (const type of drawnTypes) {
-    const name = `widget.${type}`;
-    defs[name] = objectSchema(
+    defs[`widget.${type}`] = objectSchema(
       { ...widgetCommon, ...fieldsOfType(type) },
       { type: { const: type, description: widgetType.doc } },
     );
-    defs[name] = { ...defs[name], required: ['type'] };
-    widgetBranches.push({ $ref: `#/$defs/${name}` });
   }
   defs['widget.placeholder'] = objectSchema(widgetCommon, {
     type: {
@@ -124,13 +177,7 @@ export function markupJsonSchema(version: string): JsonSchema {
       enum: [...(widgetType.hidden ?? []), null],
     },
   });
-  widgetBranches.push({ $ref: '#/$defs/widget.placeholder' });
-  defs.widget = {
-    description: 'One widget; "type" says which, and which keys it takes.',
-    type: 'object',
-    properties: { type: { enum: [...KivWidgetType.values, null] } },
-    oneOf: widgetBranches,
-  };
+  defs.widget = widgetSchema();
 
   return {
     $schema: 'https://json-schema.org/draft/2020-12/schema',

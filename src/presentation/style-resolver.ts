@@ -144,6 +144,11 @@ export class StyleResolver {
     return this.convert(style, value) as StyleResults[S];
   }
 
+  /** Whether the element's own style or its custom theme gives the member a value. */
+  setsStyle(style: Styles, data: StyledData): boolean {
+    return isSet(this.customThemeValue(style, data)) || isSet(own(data.style, style));
+  }
+
   /** The map's value for the member, else the default style's (none where it has no entry). */
   getStyleValue(style: Styles, map?: StyleMap): unknown {
     const value = own(map ?? this.defaultStyle, style);

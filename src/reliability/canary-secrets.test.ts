@@ -22,6 +22,19 @@ const BINDINGS = [
   },
   { name: 'a "#" key', bind: '#account.pin', submittedAt: ['account', 'pin'] },
   { name: 'a key that names no secret', bind: 'profile.pin', submittedAt: ['profile', 'pin'] },
+  // Indexed keys are saved under their text ("list[0]" is one key), so the submission has it so.
+  { name: 'an indexed key "list[0]"', bind: 'list[0]', submittedAt: ['list[0]'] },
+  {
+    name: 'an indexed key inside a map "creds.pins[1]"',
+    bind: 'creds.pins[1]',
+    submittedAt: ['creds', 'pins[1]'],
+  },
+  {
+    name: '"sendAs" to an indexed path "m[2].w"',
+    bind: 'code',
+    sendAs: 'm[2].w',
+    submittedAt: ['m[2]', 'w'],
+  },
 ] as const;
 
 type Binding = (typeof BINDINGS)[number];
@@ -43,6 +56,7 @@ function markup(binding: Binding): Record<string, unknown> {
         news: 'Send me news',
         submit: 'Sign in',
         next: 'Next screen',
+        bound: 'Nothing saved here',
         more: '[More](last)',
         last: 'Last screen',
       },
@@ -64,6 +78,11 @@ function markup(binding: Binding): Record<string, unknown> {
         children: [
           { type: 'label', textKey: 'next' },
           { type: 'label', textKey: 'name', showIf: 'profile.name != null' },
+          // Labels bound where the password was saved: they show what the routing data holds.
+          { type: 'label', bind: binding.bind, textKey: 'bound' },
+          ...('sendAs' in binding
+            ? [{ type: 'label', bind: binding.sendAs, textKey: 'bound' }]
+            : []),
           { type: 'label', textKey: 'more' },
         ],
       },
@@ -131,6 +150,7 @@ describe(`a typed password ("${CANARY}") reaches only the host's submit and its 
         await run.user(() => fireEvent.click(run.view.getByRole('button', { name: 'Sign in' })));
         await run.waitUntil(() => run.view.queryByText('Next screen') !== null, 60_000);
         expect(run.view.queryByText('Next screen')).not.toBeNull();
+        pages.push(pageText());
         await run.user(() => fireEvent.click(run.view.getByRole('button', { name: 'More' })));
         await run.waitUntil(() => run.view.queryByText('Last screen') !== null, 60_000);
         pages.push(pageText());

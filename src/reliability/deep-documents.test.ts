@@ -21,6 +21,7 @@ describe('documents deeper than any screen needs', () => {
   it.each([
     ['containers nested 60 deep', () => nested(60)],
     ['containers nested 300 deep', () => nested(300)],
+    ['containers nested 499 deep', () => nested(499)],
     ['containers nested 2000 deep', () => nested(2000)],
     ['a container that holds itself', selfHolding],
   ])('%s: read or named by path, and started sanely', async (_name, make) => {

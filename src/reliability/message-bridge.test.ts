@@ -18,6 +18,13 @@ function deepList(depth: number): unknown {
   return value;
 }
 
+/** One element in a list that claims 4,294,967,295: a structured clone carries it as it is. */
+function sparseList(): unknown[] {
+  const list: unknown[] = new Array(2 ** 32 - 1);
+  list[7] = 'x';
+  return list;
+}
+
 /**
  * The native side of a bridge: answers "ignition" with the messages `ignition` gives for the
  * request, every other call sanely through a scripted host.
@@ -65,6 +72,10 @@ const REPLIES: [string, (request: Request) => unknown[]][] = [
   [
     "a reply that echoes the request's channel and method",
     (r) => [{ ...reply(r, flowMarkup(false)), channel: r.channel, method: r.method }],
+  ],
+  [
+    'a reply holding a sparse list of length 2^32-1',
+    (r) => [reply(r, { ...flowMarkup(false), list: sparseList() })],
   ],
   ['an error whose code is an object', (r) => [{ kiv: 1, id: r.id, error: { code: {} } }]],
 ];

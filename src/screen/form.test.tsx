@@ -24,12 +24,7 @@ function Field({ name, value, saved }: { name: string; value: string; saved: str
 function screenOnItsOwn() {
   const { engine } = createTestEngine({ routing: { initial: 's' }, screens: { s: {} } });
   const navigator = { routeName: 's', replace: () => {}, push: () => {} };
-  const session = new ScreenSession(
-    engine,
-    engine.runtime.config.markup!.screens!.s!,
-    {},
-    navigator,
-  );
+  const session = new ScreenSession(engine, engine.markup.screens!.s!, {}, navigator);
   return screenScope(engine, session, LIGHT_PREFERENCES);
 }
 

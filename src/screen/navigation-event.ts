@@ -8,10 +8,18 @@ export class NavigationEvent {
   readonly initialData: JsonMap | undefined;
   /** Visibility expression results for the next screen, by expression id. */
   readonly expressions: JsonMap | undefined;
+  /** The screen whose expressions the host was sent under their ids, when one was. */
+  readonly expressionsById: string | undefined;
 
-  constructor(routeName: string, initialData?: JsonMap, expressions?: JsonMap) {
+  constructor(
+    routeName: string,
+    initialData?: JsonMap,
+    expressions?: JsonMap,
+    expressionsById?: string,
+  ) {
     this.routeName = routeName;
     this.initialData = initialData;
     this.expressions = expressions;
+    this.expressionsById = expressionsById;
   }
 }

@@ -1,27 +1,34 @@
-import { isMap, type JsonMap } from '../util/own';
-import { isUnsafeKey } from '../util/own';
+import { isMap, isUnsafeKey, type JsonMap } from '../util/own';
 
+/** One step of a path: a key of a map, or an element of a list. */
 type Step =
   | { readonly kind: 'key'; readonly name: string }
   | { readonly kind: 'index'; readonly index: number };
 
-function steps(bindKey: string): Step[] {
+/**
+ * The two paths a bind key names. A widget saves under the key's dotted parts as they are, so
+ * "creds.pins[1]" is saved under the key "pins[1]" of "creds"; a reader also finds the value as
+ * element 1 of a list "pins". Both are removed.
+ */
+function pathsOf(bindKey: string): Step[][] {
   const key = bindKey.startsWith('#') ? bindKey.slice(1) : bindKey;
-  const result: Step[] = [];
-  for (const part of key.split('.')) {
+  const parts = key.split('.');
+  const saved: Step[] = parts.map((name) => ({ kind: 'key', name }));
+  const indexed: Step[] = [];
+  for (const part of parts) {
     const match = /^([^[\]]*)((?:\[\d+\])*)$/.exec(part);
-    if (!match) {
-      result.push({ kind: 'key', name: part });
-      continue;
-    }
-    const [, name = '', indices = ''] = match;
-    if (name !== '') result.push({ kind: 'key', name });
+    const [, name = part, indices = ''] = match ?? [];
+    if (name !== '') indexed.push({ kind: 'key', name });
     for (const index of indices.matchAll(/\[(\d+)\]/g))
-      result.push({ kind: 'index', index: Number(index[1]) });
+      indexed.push({ kind: 'index', index: Number(index[1]) });
   }
-  return result;
+  return [saved, indexed];
 }
 
+/**
+ * `node` without the value at `path`: the maps and lists on the way are replaced by copies. A
+ * list keeps its length, so the element at the path becomes null rather than moving the others.
+ */
 function without(node: unknown, path: readonly Step[]): unknown {
   const [step, ...rest] = path;
   if (step === undefined) return node;
@@ -32,23 +39,22 @@ function without(node: unknown, path: readonly Step[]): unknown {
     else copy[step.name] = without(node[step.name], rest);
     return copy;
   }
-  if (!Array.isArray(node) || step.index >= node.length || rest.length === 0) return node;
-  const copy = [...node];
-  copy[step.index] = without(node[step.index], rest);
+  if (!Array.isArray(node) || step.index >= node.length) return node;
+  const copy: unknown[] = [...node];
+  copy[step.index] = rest.length === 0 ? null : without(node[step.index], rest);
   return copy;
 }
 
 /**
- * Removes the value at a bind key's path from `data`. The maps on the way are replaced by copies,
- * so the saved field values the entries were taken from keep their own.
+ * Removes the value at a bind key's path from `data`, in both forms the key names (see
+ * `pathsOf`). The maps on the way are replaced by copies, so the saved field values the entries
+ * were taken from keep their own.
  */
 export function removeBoundValue(data: JsonMap, bindKey: string): void {
-  const path = steps(bindKey);
-  const first = path[0];
-  if (!first || first.kind !== 'key' || !Object.hasOwn(data, first.name)) return;
-  if (path.length === 1) {
-    delete data[first.name];
-    return;
+  for (const [first, ...rest] of pathsOf(bindKey)) {
+    if (first?.kind !== 'key' || isUnsafeKey(first.name) || !Object.hasOwn(data, first.name))
+      continue;
+    if (rest.length === 0) delete data[first.name];
+    else data[first.name] = without(data[first.name], rest);
   }
-  data[first.name] = without(data[first.name], path.slice(1));
 }

@@ -3,9 +3,9 @@ import { readScreen } from '../markup/read';
 import type { Screen } from '../markup/document';
 import { FakeHost, type ChannelKey, type HostScript } from '../testing/fake-host';
 import { createTestEngine } from '../testing/screen-harness';
-import type { Engine } from '../engine/create-engine';
+import type { Engine } from '../engine/engine';
 import type { JsonMap } from '../util/own';
-import { widgetExpression } from './expressions';
+import { screenExpressions, widgetExpression } from './expressions';
 import type { NavigationEvent } from './navigation-event';
 import { ScreenController } from './screen-controller';
 import { ScreenStore } from './screen-store';
@@ -76,7 +76,7 @@ function setup(
 }
 
 function screenOf(engine: Engine, id: string): Screen {
-  return engine.runtime.config.markup!.screens![id]!;
+  return engine.markup.screens![id]!;
 }
 
 const stateOf = (controller: ScreenController) => ({
@@ -119,13 +119,11 @@ describe('state changes', () => {
   });
 });
 
-describe('mapScreenExpressions', () => {
+describe('screenExpressions', () => {
   it('maps top-level children of an "empty" screen; its widgets are then looked up by id', () => {
-    const { controller, engine } = setup();
+    const { engine } = setup();
     const complete = screenOf(engine, 'complete');
-    expect(engine.runtime.mappedScreens.has(complete)).toBe(false);
-    expect(controller.mapScreenExpressions(complete)).toEqual(completeExpressions);
-    expect(engine.runtime.mappedScreens.has(complete)).toBe(true);
+    expect(screenExpressions(complete)).toEqual(completeExpressions);
     expect(complete.children!.map((w) => widgetExpression(complete, w, true))).toEqual([
       { key: '0', text: completeExpressions[0], bind: 'profile.firstName' },
       { key: '1', text: completeExpressions[1] },
@@ -135,21 +133,25 @@ describe('mapScreenExpressions', () => {
   });
 
   it('maps only widgets with a showIf on other screens, and never nested children', () => {
-    const { controller, engine } = setup();
-    expect(controller.mapScreenExpressions(screenOf(engine, 'signIn'))).toEqual({
-      3: 'email != null',
-    });
-    expect(controller.mapScreenExpressions(screenOf(engine, 'done'))).toEqual({});
+    const { engine } = setup();
+    expect(screenExpressions(screenOf(engine, 'signIn'))).toEqual({ 3: 'email != null' });
+    expect(screenExpressions(screenOf(engine, 'done'))).toEqual({});
   });
 
-  it('sends the markup texts again when a screen is mapped a second time', async () => {
+  it('sends the markup texts every time a screen is prepared, and names it for the navigation', async () => {
     const harness = setup([['screen', 'action', { result: {} }]]);
-    const complete = screenOf(harness.engine, 'complete');
-    harness.controller.mapScreenExpressions(complete);
-    expect(harness.controller.mapScreenExpressions(complete)).toEqual(completeExpressions);
-    await harness.newController('signIn').initiateNextAction('onPendingRegistration');
-    expect(harness.host.callsTo('screen', 'action')[0]!.args).toMatchObject({
-      expressions: completeExpressions,
+    const first = await harness.controller.initiateNextAction('onPendingRegistration');
+    const second = await harness
+      .newController('signIn')
+      .initiateNextAction('onPendingRegistration');
+    expect(harness.host.callsTo('screen', 'action').map((call) => call.args)).toEqual([
+      { actionId: 'completeRegistration', screenId: 'complete', expressions: completeExpressions },
+      { actionId: 'completeRegistration', screenId: 'complete', expressions: completeExpressions },
+    ]);
+    expect([first.expressionsById, second.expressionsById]).toEqual(['complete', 'complete']);
+    // A screen without an action is asked nothing: its widgets keep their own texts.
+    expect(await harness.controller.initiateNextAction('onPendingEmailVerification')).toEqual({
+      answer: {},
     });
   });
 });
@@ -327,14 +329,14 @@ describe('evaluate', () => {
       ['screen', 'action', { result: {} }],
       ['screen', 'eval', (args) => ((args as JsonMap).expression === 'a == 1' ? 'true' : 'false')],
     ]);
-    await harness.controller.initiateNextAction('onPendingRegistration');
-    // The next screen gets a controller of its own, which did not map its screen.
+    const prepared = await harness.controller.initiateNextAction('onPendingRegistration');
+    // The next screen gets a controller of its own; the navigation says its expressions went by id.
     const next = harness.newController('complete');
     const complete = screenOf(harness.engine, 'complete');
     const expression = widgetExpression(
       complete,
       complete.children![1]!,
-      harness.engine.runtime.mappedScreens.has(complete),
+      prepared.expressionsById === 'complete',
     );
     next.store.save('a', 1, 'int');
     await next.evaluate(expression!);
@@ -352,11 +354,7 @@ describe('evaluate', () => {
       { children: [{ type: 'label', showIf: 'profile.email != null' }] },
       'page',
     );
-    const expression = widgetExpression(
-      page,
-      page.children![0]!,
-      harness.engine.runtime.mappedScreens.has(page),
-    );
+    const expression = widgetExpression(page, page.children![0]!, false);
     next.store.save('profile.email', 'a@b.c', 'text');
     await next.evaluate(expression!);
     expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
@@ -369,7 +367,6 @@ describe('evaluate', () => {
   it('stores "false" when the host fails', async () => {
     const harness = setup();
     const signIn = screenOf(harness.engine, 'signIn');
-    harness.controller.mapScreenExpressions(signIn);
     await harness.controller.evaluate(widgetExpression(signIn, signIn.children![3]!, true)!);
     expect(harness.host.callsTo('screen', 'eval')[0]!.args).toMatchObject({
       expression: 'email != null',

@@ -2,21 +2,18 @@ import { ROUTING_ERROR_CODES } from '../host/protocol';
 import type { WidgetDescription } from '../markup/document';
 import { defineEnum, type EnumMember } from '../markup/enums';
 import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
-import { Localization } from '../presentation/localization';
 import { isWebAddress } from '../presentation/links';
 import { messageOf } from '../util/message-of';
 import { isMap, own, type JsonMap } from '../util/own';
 import { safeText, type RedactOptions } from '../util/redact';
 import { AnswerOrder } from './answer-order';
-import type { ApiService } from './api-service';
 import { screenExpressions, type WidgetExpression } from './expressions';
 import { Form } from './form';
 import { hostText } from './host-text';
 import { NavigationEvent } from './navigation-event';
-import type { Router } from './router';
-import type { EngineRuntime } from './runtime';
-import type { ScreenEvents } from './screen-events';
-import type { ScreenService } from './screen-service';
+import type { Engine } from '../engine/engine';
+import type { Localization } from '../presentation/localization';
+import type { ScreenEvents } from '../engine/screen-events';
 import type { ScreenStatus, ScreenStore } from './screen-store';
 import type { Screen } from '../markup/document';
 
@@ -65,14 +62,14 @@ export function passwordBindKeys(screen: Screen | undefined): string[] {
   return keys;
 }
 
-/** The services a screen's actions go through. */
-export interface ScreenServices {
-  readonly runtime: EngineRuntime;
-  readonly router: Router;
-  readonly events: ScreenEvents;
-  readonly screenService: ScreenService;
-  readonly apiService: ApiService;
+/** The host's answer to the next screen's action, and which screen's expressions it got by id. */
+export interface NextScreenStart {
+  readonly answer: JsonMap;
+  /** The screen whose expressions went to the host under their ids, for its widgets to answer to. */
+  readonly expressionsById?: string;
 }
+
+const NOTHING_NEXT: NextScreenStart = Object.freeze({ answer: {} });
 
 /**
  * The actions of one shown screen: submitting it (validation, the host's submit event, the API
@@ -92,7 +89,7 @@ export class ScreenController {
   private active = true;
 
   constructor(
-    private readonly services: ScreenServices,
+    readonly engine: Engine,
     readonly screen: Screen,
     readonly store: ScreenStore,
     private readonly navigate: (event: NavigationEvent) => void,
@@ -100,20 +97,16 @@ export class ScreenController {
     this.pid = screen.id;
     this.form = new Form(store);
     this.screenAlignment = screen.alignment;
-    this.localization = new Localization(services.runtime.config.markup);
+    this.localization = engine.localization;
     this.redactOptions = { paths: passwordBindKeys(screen) };
   }
 
-  get runtime(): EngineRuntime {
-    return this.services.runtime;
-  }
-
   get events(): ScreenEvents {
-    return this.services.events;
+    return this.engine.events;
   }
 
   private get logger() {
-    return this.services.runtime.logger;
+    return this.engine.logger;
   }
 
   setProgress(): void {
@@ -137,44 +130,41 @@ export class ScreenController {
     this.store.setStatus(status, errorText);
   }
 
-  /** The screen's expressions, sent to the host under their ids; their widgets answer to the ids. */
-  mapScreenExpressions(screen: Screen): Readonly<Record<string, string>> {
-    this.runtime.mappedScreens.add(screen);
-    return screenExpressions(screen);
-  }
-
   async attachScreenAction(
     action: string,
     screenId: string,
     expressions: JsonMap,
   ): Promise<JsonMap> {
-    const answer = await this.services.screenService.initiateAction(action, screenId, expressions);
+    const answer = await this.engine.screenService.initiateAction(action, screenId, expressions);
     this.logger.debug('Screen ' + screenId + ' flow initialized with data map');
     return answer;
   }
 
-  /** Prepares the screen that routing by `event` leads to: its expressions and its action. */
-  async initiateNextAction(event: string): Promise<JsonMap> {
-    if (!this.active) return {};
+  /**
+   * Prepares the screen that routing by `event` leads to: its action, asked with its expressions
+   * under their ids, which its widgets then answer to.
+   */
+  async initiateNextAction(event: string): Promise<NextScreenStart> {
+    if (!this.active) return NOTHING_NEXT;
     const next = own(this.screen.routing, event);
-    if (!next) return {};
+    if (!next) return NOTHING_NEXT;
     const screen = this.markupScreen(next);
     const action = screen?.action;
-    if (!screen || !action) return {};
-    const expressions = this.mapScreenExpressions(screen);
+    if (!screen || !action) return NOTHING_NEXT;
     this.logger.debug(
       'initiateNextAction: for next screen id = ' + next + ' and action = ' + action,
     );
-    return this.attachScreenAction(action, next, expressions);
+    const answer = await this.attachScreenAction(action, next, screenExpressions(screen));
+    return { answer, expressionsById: next };
   }
 
-  async initiateNextLinkAction(link: string): Promise<JsonMap> {
+  async initiateNextLinkAction(link: string): Promise<NextScreenStart> {
     const action = this.markupScreen(link)?.action;
-    if (!action) return {};
+    if (!action) return NOTHING_NEXT;
     this.logger.debug(
       'initiateNextAction: for next screen id = ' + link + ' and action = ' + action,
     );
-    return this.attachScreenAction(action, link, {});
+    return { answer: await this.attachScreenAction(action, link, {}) };
   }
 
   /**
@@ -184,24 +174,24 @@ export class ScreenController {
   async sendApi(method: string, args: JsonMap): Promise<void> {
     this.setProgress();
     try {
-      const outcome = await this.services.apiService.send(method, args);
+      const outcome = await this.engine.apiService.send(method, args);
       // A screen that left no longer routes: the answer belongs to nothing on the display.
       if (!this.active) return;
       if (outcome.ok) {
         this.logger.debug(
           'Api request success: ' + safeText(outcome.result.data, this.redactOptions),
         );
-        const answer = await this.initiateNextAction('onSuccess');
+        const next = await this.initiateNextAction('onSuccess');
         this.setIdle();
-        this.publishNavigation(this.pid + '/onSuccess', answer);
+        this.publishNavigation(this.pid + '/onSuccess', next);
         return;
       }
       const failure = outcome.result;
       const routing = routingAllowedFor(failure.errorCode);
       if (routing !== 'none') {
-        const answer = await this.initiateNextAction(routing);
+        const next = await this.initiateNextAction(routing);
         this.setIdle();
-        this.publishNavigation(this.pid + '/' + routing, answer);
+        this.publishNavigation(this.pid + '/' + routing, next);
       } else {
         this.setError(failure.errorMessage ?? '');
       }
@@ -264,13 +254,13 @@ export class ScreenController {
     this.logger.debug('link tap: ' + link);
     if (isWebAddress(link)) {
       this.logger.debug('URL link validated : ' + link);
-      this.services.screenService.linkToBrowser(link);
+      this.engine.screenService.linkToBrowser(link);
       return;
     }
-    if (this.services.router.isRoute(link)) {
+    if (this.engine.router.isRoute(link)) {
       this.logger.debug('Route link validated : ' + link);
-      const answer = await this.initiateNextLinkAction(link);
-      this.publishNavigation(link, answer);
+      const next = await this.initiateNextLinkAction(link);
+      this.publishNavigation(link, next);
     }
   }
 
@@ -295,13 +285,13 @@ export class ScreenController {
    */
   async evaluate(expression: WidgetExpression): Promise<void> {
     const ticket = this.order.ticket();
-    this.runtime.diagnostics.log(
+    this.engine.diagnostics.log(
       () =>
         'Widget with bind "' +
         String(expression.bind ?? null) +
         '" notified to evaluate showIf state',
     );
-    const result = await this.services.screenService.evaluateExpression(expression.text, {
+    const result = await this.engine.screenService.evaluateExpression(expression.text, {
       ...this.store.state.binding.saved,
     });
     if (!this.active || !this.order.accept('expression:' + expression.key, ticket)) return;
@@ -331,16 +321,18 @@ export class ScreenController {
   }
 
   private markupScreen(id: string): Screen | undefined {
-    return own(this.runtime.config.markup?.screens, id);
+    return own(this.engine.markup.screens, id);
   }
 
-  private publishNavigation(routeName: string, answer: JsonMap): void {
+  private publishNavigation(routeName: string, { answer, expressionsById }: NextScreenStart): void {
     if (!this.active) return;
     const part = (key: string): JsonMap => {
       const value = own(answer, key);
       return isMap(value) ? value : {};
     };
     // An empty answer, and one without these maps, both start the next screen with nothing.
-    this.navigate(new NavigationEvent(routeName, part('data'), part('expressions')));
+    this.navigate(
+      new NavigationEvent(routeName, part('data'), part('expressions'), expressionsById),
+    );
   }
 }

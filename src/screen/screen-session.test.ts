@@ -11,7 +11,7 @@ describe('ScreenSession', () => {
     const navigator = { routeName: 's', replace: () => {}, push: () => {} };
     const session = new ScreenSession(
       engine,
-      engine.runtime.config.markup!.screens!.s!,
+      engine.markup.screens!.s!,
       { routingData: carried, initialData },
       navigator,
     );
@@ -27,5 +27,23 @@ describe('ScreenSession', () => {
     expect(sent).toEqual({ email: 'ann@example.com' });
     expect(routing).toEqual({ email: 'ann@example.com' });
     expect(data).toEqual({ name: 'Ann' });
+  });
+
+  it('looks widgets up by expression id only on screens whose expressions went to the host by id', () => {
+    const { engine } = createTestEngine({
+      routing: { initial: 'a' },
+      screens: { a: { children: [] }, b: { children: [] } },
+    });
+    const navigator = { routeName: 'b', replace: () => {}, push: () => {} };
+    const session = (id: string, args?: Record<string, unknown>) =>
+      new ScreenSession(engine, engine.markup.screens![id]!, args, navigator).expressionsById;
+    // The initial screen's action carries its expressions by id; a next screen's, when the
+    // previous screen asked its action for it. Nothing of an earlier visit stays behind.
+    expect([
+      session('a'),
+      session('b', { expressionsById: 'b' }),
+      session('b', {}),
+      session('b', { expressionsById: 'a' }),
+    ]).toEqual([true, true, false, false]);
   });
 });

@@ -3,8 +3,10 @@ import type { Screen } from '../markup/document';
 import { copyEntries, isMap, own, type JsonMap } from '../util/own';
 import { safeText } from '../util/redact';
 import type { NavigationEvent } from './navigation-event';
+import { screenExpressions } from './expressions';
 import { removeBoundValue } from './routing-data';
-import { ScreenController, type ScreenServices } from './screen-controller';
+import type { Engine } from '../engine/engine';
+import { ScreenController } from './screen-controller';
 import { ScreenStore } from './screen-store';
 
 /** What a screen needs of the navigator that shows it. */
@@ -21,6 +23,8 @@ export interface NavigationArgs {
   readonly routingData?: unknown;
   readonly initialData?: unknown;
   readonly expressions?: unknown;
+  /** The screen whose expressions the previous screen sent to the host under their ids. */
+  readonly expressionsById?: unknown;
 }
 
 function mapArgument(args: JsonMap | undefined, key: string): JsonMap | undefined {
@@ -43,13 +47,19 @@ function dataOf(answer: JsonMap): JsonMap | undefined {
 export class ScreenSession {
   readonly store: ScreenStore;
   readonly controller: ScreenController;
+  /**
+   * The host was sent this screen's expressions under their ids (the initial screen's with its
+   * action, a next screen's with the action the previous screen asked for): its top-level
+   * widgets are looked up by id, as the host answers by id.
+   */
+  readonly expressionsById: boolean;
   /** The routing data this screen carries on: what came with it plus the host's route answers. */
   private readonly routingData: JsonMap = {};
   private started = false;
   private loaded = false;
 
   constructor(
-    private readonly services: ScreenServices,
+    private readonly engine: Engine,
     readonly screen: Screen,
     args: JsonMap | undefined,
     private readonly navigator: ScreenNavigator,
@@ -63,17 +73,15 @@ export class ScreenSession {
     if (carried) copyEntries(this.routingData, carried);
     const initialData = mapArgument(args, 'initialData');
     if (initialData) this.store.addHostData(initialData);
-    this.controller = new ScreenController(services, screen, this.store, (event) => {
+    this.controller = new ScreenController(engine, screen, this.store, (event) => {
       void this.onNavigationEvent(event);
     });
-    // The first screen's expressions go to the host under their ids with its action, after the
-    // first frame; its widgets look them up by id from the start.
-    if (screen.id === services.runtime.config.markup?.routing?.initial)
-      services.runtime.mappedScreens.add(screen);
+    this.expressionsById = this.isInitial || own(args, 'expressionsById') === screen.id;
   }
 
-  private get runtime() {
-    return this.services.runtime;
+  /** The initial screen asks the host for its own action, after its first frame. */
+  private get isInitial(): boolean {
+    return this.screen.id === this.engine.markup.routing?.initial;
   }
 
   private get disposed(): boolean {
@@ -94,17 +102,16 @@ export class ScreenSession {
   afterFirstFrame(): void {
     if (this.loaded || this.disposed) return;
     this.loaded = true;
-    const pid = this.controller.pid;
-    if (pid === this.runtime.config.markup?.routing?.initial) {
-      this.runtime.channels.ignition.invoke('ready_for_display').catch((error: unknown) => {
-        this.runtime.diagnostics.log(
+    if (this.isInitial) {
+      this.engine.channels.ignition.invoke('ready_for_display').catch((error: unknown) => {
+        this.engine.diagnostics.log(
           `"ready_for_display" on ${CHANNEL_NAMES.ignition} failed:`,
           error,
         );
       });
       void this.attachInitialScreenAction();
     }
-    this.services.events.screenDidLoad(this.screen.id);
+    this.engine.events.screenDidLoad(this.screen.id);
   }
 
   /** The screen left the display: late answers are dropped. */
@@ -114,20 +121,20 @@ export class ScreenSession {
 
   async didRouteFrom(): Promise<void> {
     // Snapshots go to the host: an in-process host may keep what it was given.
-    const answer = await this.services.events.routeFrom(
+    const answer = await this.engine.events.routeFrom(
       this.controller.pid,
       { ...this.routingData },
       this.controller.redactOptions,
     );
     if (this.disposed) return;
     this.takeRoutingData(answer);
-    this.runtime.diagnostics.log(
+    this.engine.diagnostics.log(
       () => 'didRouteFrom: data = ' + safeText(this.routingData, this.controller.redactOptions),
     );
   }
 
   async willRouteTo(routeName: string): Promise<string> {
-    const answer = await this.services.events.routeTo(
+    const answer = await this.engine.events.routeTo(
       this.controller.pid,
       routeName,
       { ...this.store.state.binding.saved },
@@ -137,7 +144,7 @@ export class ScreenSession {
     this.takeRoutingData(answer);
     const sidValue = own(answer, 'sid');
     const sid = typeof sidValue === 'string' ? sidValue : '';
-    this.runtime.diagnostics.log(
+    this.engine.diagnostics.log(
       () =>
         'willRouteTo: sid = ' +
         sid +
@@ -169,6 +176,7 @@ export class ScreenSession {
       routingData: this.routingData,
       initialData: event.initialData,
       expressions: event.expressions,
+      expressionsById: event.expressionsById,
     });
   }
 
@@ -187,7 +195,7 @@ export class ScreenSession {
     const answer = await controller.attachScreenAction(
       this.screen.action ?? '',
       this.screen.id,
-      controller.mapScreenExpressions(this.screen),
+      screenExpressions(this.screen),
     );
     if (this.disposed) return;
     const expressions = own(answer, 'expressions');

@@ -1,20 +1,20 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { StaticAssetBundle, type AssetBundle } from '../assets/asset-bundle';
 import { loadPatternMatcher } from '../binding/patterns';
-import { createEngine, type Engine } from '../engine/create-engine';
-import { EngineRoot } from '../engine/engine-app';
-import { EngineNavigator } from '../engine/navigator';
+import { StartedEngineRoot } from '../app/engine-app';
+import { EngineNavigator } from '../app/navigator';
+import { connectEngine } from '../engine/connect-engine';
+import type { Engine, EnginePlatform } from '../engine/engine';
+import { engineWith } from '../engine/start-engine';
 import { readMarkup } from '../markup/read';
 import { preloadWidgets } from '../widgets/factory/widget-table';
 import { fixedColorPreferences, type ColorPreferenceSource } from '../presentation/color-scheme';
-import type { EngineConfig, EnginePlatform } from '../screen/runtime';
 import type { JsonMap } from '../util/own';
 import { FakeHost } from './fake-host';
 
 export interface ScreenHarness {
   readonly host: FakeHost;
   readonly engine: Engine;
-  readonly config: EngineConfig;
   readonly navigator: EngineNavigator;
   readonly view: RenderResult;
   /** The name of the route on top of the navigator. */
@@ -43,23 +43,19 @@ export interface MountOptions {
 await loadPatternMatcher();
 await preloadWidgets();
 
-/** An engine over a fake host, its markup (and schema) already stored as start-up stores them. */
+/** An engine over a fake host, started with the markup (and schema) given, as they were read. */
 export function createTestEngine(
   markup: unknown,
   options: Omit<MountOptions, 'route' | 'args'> = {},
 ): { host: FakeHost; engine: Engine } {
   const host = options.host ?? new FakeHost();
-  const engine = createEngine(host, {
+  const connection = connectEngine(host, {
     platform: options.platform ?? 'web',
     assets: options.assets ?? new StaticAssetBundle({}),
     colorPreferences: options.colorPreferences ?? fixedColorPreferences(),
     diagnostics: options.diagnostics,
   });
-  const config = engine.runtime.config;
-  config.markup = readMarkup(markup);
-  config.platformAware = config.markup.platformAware;
-  config.schema = options.schema;
-  return { host, engine };
+  return { host, engine: engineWith(connection, readMarkup(markup), options.schema) };
 }
 
 /**
@@ -68,19 +64,17 @@ export function createTestEngine(
  */
 export function mountScreen(markup: unknown, options: MountOptions = {}): ScreenHarness {
   const { host, engine } = createTestEngine(markup, options);
-  const config = engine.runtime.config;
   const route =
     options.route ??
-    config.markup?.routing?.initial ??
-    Object.keys(config.markup?.screens ?? {})[0] ??
+    engine.markup.routing?.initial ??
+    Object.keys(engine.markup.screens ?? {})[0] ??
     '/';
   const navigator = new EngineNavigator(engine.router, route);
   if (options.args) navigator.replace(route, options.args);
-  const view = render(<EngineRoot engine={engine} navigator={navigator} />);
+  const view = render(<StartedEngineRoot engine={engine} navigator={navigator} />);
   return {
     host,
     engine,
-    config,
     navigator,
     view,
     routeName: () => navigator.current.settings.name,

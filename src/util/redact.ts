@@ -6,17 +6,54 @@
 
 export const MASK = '***';
 
-const secretKey = /password|secret|token/i;
+// Names that say secret wherever they stand in a key ("newPassword", "client_secret").
+const secretPart = /password|secret|token|credential/i;
+// Short names, which only count as a whole word of the key: "pin" is a secret, "shipping" is not.
+const secretWords = new Set([
+  'pwd',
+  'passwd',
+  'pass',
+  'passcode',
+  'passphrase',
+  'pin',
+  'otp',
+  'totp',
+  'cvv',
+  'cvc',
+  'apikey',
+  'privatekey',
+]);
 
-/** Whether a key names a secret by itself ("password", "accessToken", "client_secret"). */
+/** The words of a key: "userPIN_code" gives user, pin, code; "api-key" gives api, key. */
+function wordsOf(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+}
+
+/**
+ * Whether a key names a secret by itself: it holds password, secret, token or credential
+ * anywhere ("accessToken", "client_secret"), or one of its words is a short secret name
+ * ("pwd", "userPin", "otp_code", "passcode"; two words together for "apiKey", "private_key").
+ */
 export function isSecretKey(key: string): boolean {
-  return secretKey.test(key);
+  if (secretPart.test(key)) return true;
+  const words = wordsOf(key);
+  return words.some(
+    (word, index) => secretWords.has(word) || secretWords.has(word + (words[index + 1] ?? '')),
+  );
 }
 
 export interface RedactOptions {
   /**
-   * Dotted paths (a leading "#" is ignored) whose values are masked whatever their key says:
-   * the bind keys of password inputs, for example.
+   * Paths whose values are masked whatever their key says: the bind keys of password inputs, for
+   * example. They are written as bind keys are: parts joined by "." and list indices in brackets
+   * ("creds.pins[1]", "m[2].w"), a leading "#" ignored. A path names the value both where the
+   * brackets are part of a key (a saved value lives under the key "pins[1]") and where they pick
+   * an element of a list.
    */
   readonly paths?: Iterable<string>;
 }
@@ -60,7 +97,10 @@ export function redact(value: unknown, options?: RedactOptions): unknown {
     onPath.add(node);
     try {
       if (Array.isArray(node))
-        return node.map((element, index) => copy(element, `${path}[${index}]`));
+        return node.map((element, index) => {
+          const elementPath = `${path}[${index}]`;
+          return paths.has(elementPath) ? MASK : copy(element, elementPath);
+        });
       // A null-prototype target: an own "__proto__" entry of host data stays plain data.
       const result: Record<string, unknown> = Object.create(null);
       for (const [key, entry] of Object.entries(node)) {

@@ -2,12 +2,13 @@ import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import { LIGHT_PREFERENCES, type ColorPreferences } from '../presentation/color-scheme';
 import type { Localization } from '../presentation/localization';
 import type { StyleResolver } from '../presentation/style-resolver';
-import type { ScreenController, ScreenServices } from '../screen/screen-controller';
+import type { Engine } from '../engine/engine';
+import type { ScreenController } from '../screen/screen-controller';
 import type { ScreenSession } from '../screen/screen-session';
 import type { ScreenState, ScreenStore } from '../screen/screen-store';
 
-/** The engine's services, for every component of one mounted engine. */
-export const EngineContext = createContext<ScreenServices | null>(null);
+/** The started engine, for every component of one mounted engine. */
+export const EngineContext = createContext<Engine | null>(null);
 EngineContext.displayName = 'KivEngine';
 
 /**
@@ -29,7 +30,7 @@ export interface ScreenScope {
 export const ScreenContext = createContext<ScreenScope | null>(null);
 ScreenContext.displayName = 'KivScreen';
 
-export function useEngine(): ScreenServices {
+export function useEngine(): Engine {
   const engine = useContext(EngineContext);
   if (!engine) throw new Error('KivEngine component rendered outside an engine');
   return engine;

@@ -160,7 +160,14 @@ export class Backend {
     onProblem: (problem: string | null) => void,
   ): () => void {
     const events = new EventSource(`${this.base}/api/mailbox/events`);
+    // A sign-in or sign-out ends the stream on purpose, so that it comes back with the new
+    // cookies: that break is no problem to report.
+    let rejoining = false;
+    events.addEventListener('reconnect', () => {
+      rejoining = true;
+    });
     events.addEventListener('mailbox', (event) => {
+      rejoining = false;
       let messages: unknown;
       try {
         messages = (JSON.parse(String(event.data)) as { messages?: unknown }).messages;
@@ -170,13 +177,14 @@ export class Backend {
       onProblem(null);
       onMail(Array.isArray(messages) ? (messages as MailMessage[]) : []);
     });
-    events.addEventListener('error', () =>
+    events.addEventListener('error', () => {
+      if (rejoining && events.readyState === EventSource.CONNECTING) return;
       onProblem(
         events.readyState === EventSource.CLOSED
           ? 'The mailbox cannot be reached; reload the page to try again.'
           : 'The connection to the mailbox was lost; reconnecting…',
-      ),
-    );
+      );
+    });
     return () => events.close();
   }
   verifyEmail(token: string) {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
-import Badge, { type BadgeProps } from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -19,8 +18,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import FormatAlignLeftRounded from '@mui/icons-material/FormatAlignLeftRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
@@ -39,7 +36,8 @@ import { EngineFrame, PHONE_SIZE } from './EngineFrame';
 import { InspectorPanel } from './InspectorPanel';
 import { LAYOUT_QUERIES, phoneScale, useBoxSize, useWindowHeight, type Layout } from './layout';
 import { LogPanel } from './LogPanel';
-import { MarkupEditor } from './MarkupEditor';
+import { MarkupEditor, type ProblemsState } from './MarkupEditor';
+import { MarkupStatus } from './MarkupStatus';
 import { OverridesPanel } from './OverridesPanel';
 import { PhotoDialog, pickImageFromPage } from './PhotoDialog';
 import { MONO, playgroundTheme } from './theme';
@@ -106,14 +104,49 @@ function startHost(): { host: PlaygroundHost; sampleId: string; applied: string 
   return { host, sampleId, applied: check.ok ? applyMarkup(host, check) : null };
 }
 
-/** A tab's badge, subscribed on its own so engine traffic re-renders only the badge. */
-function CountBadge<T>({
+/**
+ * A tab's name with the count it stands for, subscribed on its own so engine traffic re-renders
+ * only the count. The count sits in the line beside the name, not over its corner, so a narrow
+ * tab neither clips it nor lets it touch the next tab.
+ */
+function TabLabel<T>({
+  label,
   store,
   count,
-  ...badge
-}: { store: Store<T>; count: (value: T) => number } & Omit<BadgeProps, 'badgeContent'>) {
-  const value = useStore(store);
-  return <Badge badgeContent={count(value)} {...badge} />;
+  color,
+}: {
+  label: string;
+  store: Store<T>;
+  count: (value: T) => number;
+  color: 'primary' | 'warning' | 'error';
+}) {
+  const value = count(useStore(store));
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
+      {label}
+      {value > 0 && (
+        <Box
+          component="span"
+          data-testid="tab-count"
+          aria-label={`(${value})`}
+          sx={{
+            minWidth: 20,
+            height: 20,
+            px: 0.75,
+            borderRadius: 10,
+            bgcolor: `${color}.main`,
+            color: `${color}.contrastText`,
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: '20px',
+            textAlign: 'center',
+          }}
+        >
+          {value > 999 ? '999+' : value}
+        </Box>
+      )}
+    </Box>
+  );
 }
 
 export function App() {
@@ -135,6 +168,7 @@ export function App() {
   const [tab, setTab] = useState(0);
   const [callFilter, setCallFilter] = useState<CallFilter>(DEFAULT_CALL_FILTER);
   const check = useMemo(() => checkMarkup(text), [text]);
+  const [problems, setProblems] = useState<ProblemsState>({ found: [], checking: true });
 
   const columns = useMediaQuery(LAYOUT_QUERIES.columns, { noSsr: true });
   const split = useMediaQuery(LAYOUT_QUERIES.split, { noSsr: true });
@@ -242,7 +276,13 @@ export function App() {
               data-testid="sample-picker"
             >
               {SAMPLES.map((entry) => (
-                <MenuItem key={entry.id} value={entry.id} data-testid={`sample-${entry.id}`}>
+                <MenuItem
+                  key={entry.id}
+                  value={entry.id}
+                  data-testid={`sample-${entry.id}`}
+                  // Named by its title alone: the description under it is there to read.
+                  aria-label={entry.title}
+                >
                   <Stack>
                     <Typography variant="body2" sx={{ fontWeight: 600 }}>
                       {entry.title}
@@ -343,24 +383,7 @@ export function App() {
                 {sampleId}.json
               </Typography>
               <Box sx={{ flex: 1 }} />
-              {check.ok ? (
-                <Chip
-                  size="small"
-                  color="success"
-                  variant="outlined"
-                  icon={<CheckCircleRounded />}
-                  label="valid · live"
-                  data-testid="markup-valid"
-                />
-              ) : (
-                <Chip
-                  size="small"
-                  color="error"
-                  variant="outlined"
-                  icon={<ErrorRounded />}
-                  label={check.stage === 'json' ? 'JSON error' : 'markup error'}
-                />
-              )}
+              <MarkupStatus check={check} problems={problems.found} checking={problems.checking} />
               <Tooltip title="Format">
                 <span>
                   <Button
@@ -388,6 +411,7 @@ export function App() {
             <MarkupEditor
               text={text}
               onChange={setText}
+              onProblems={setProblems}
               revealLine={check.ok ? undefined : check.line}
             />
             {!check.ok && (
@@ -455,50 +479,51 @@ export function App() {
             <Tabs
               value={tab}
               onChange={(_, value: number) => setTab(value)}
-              variant="fullWidth"
+              // Narrow, the tabs keep their natural width and scroll rather than squeeze their
+              // names (and counts) past their edges.
+              variant={layout === 'stacked' ? 'scrollable' : 'fullWidth'}
+              scrollButtons={layout === 'stacked' ? 'auto' : false}
+              allowScrollButtonsMobile
               sx={{
                 borderBottom: '1px solid',
                 borderColor: 'divider',
-                '& .MuiTab-root': { minWidth: 0, px: 1, whiteSpace: 'nowrap' },
+                '& .MuiTab-root': {
+                  minWidth: layout === 'stacked' ? 'auto' : 0,
+                  px: layout === 'stacked' ? 1.5 : 1,
+                  whiteSpace: 'nowrap',
+                },
               }}
             >
               <Tab
                 label={
-                  <CountBadge
+                  <TabLabel
+                    label="Inspector"
                     store={host.inspector.calls}
                     count={(calls) => calls.filter((call) => callMatches(call, callFilter)).length}
-                    max={999}
                     color="primary"
-                    sx={{ pr: 2 }}
-                  >
-                    Inspector
-                  </CountBadge>
+                  />
                 }
                 data-testid="tab-inspector"
               />
               <Tab
                 label={
-                  <CountBadge
+                  <TabLabel
+                    label="Overrides"
                     store={host.inspector.overrides}
                     count={(overrides) => overrides.filter((o) => o.enabled).length}
                     color="warning"
-                    sx={{ pr: 1.5 }}
-                  >
-                    Overrides
-                  </CountBadge>
+                  />
                 }
                 data-testid="tab-overrides"
               />
               <Tab
                 label={
-                  <CountBadge
+                  <TabLabel
+                    label="Engine log"
                     store={host.log}
                     count={(log) => log.filter((entry) => entry.level === 'error').length}
                     color="error"
-                    sx={{ pr: 1.5 }}
-                  >
-                    Engine log
-                  </CountBadge>
+                  />
                 }
                 data-testid="tab-log"
               />

@@ -188,6 +188,19 @@ export function EngineFrame({
             />
           )}
         </Box>
+        {/* The bezel is drawn again over the screen: a scaled frame is composited on its own and
+            may bleed a pixel or two past the screen's rounded clip. */}
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '52px',
+            border: `${BEZEL}px solid #0B1020`,
+            boxShadow: 'inset 0 0 0 2px #1E293B',
+            pointerEvents: 'none',
+          }}
+        />
       </Box>
     </Box>
   );

@@ -22,9 +22,17 @@ const editorLook = EditorView.theme({
   '.cm-diagnostic': { fontSize: '12.5px', maxWidth: '520px' },
 });
 
+/** kiv-lint's findings on the text, and whether the text changed since they were found. */
+export interface ProblemsState {
+  readonly found: readonly Problem[];
+  readonly checking: boolean;
+}
+
 export interface MarkupEditorProps {
   readonly text: string;
   readonly onChange: (text: string) => void;
+  /** Told what the Problems list shows, whenever that changes. */
+  readonly onProblems?: (state: ProblemsState) => void;
   /** 1-based line to show and select, for a syntax error. */
   readonly revealLine?: number;
 }
@@ -34,7 +42,7 @@ export interface MarkupEditorProps {
  * kiv-lint's findings as markers and as a problems list under the text. The text is owned by the
  * caller; edits flow back.
  */
-export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) {
+export function MarkupEditor({ text, onChange, onProblems, revealLine }: MarkupEditorProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const view = useRef<EditorView | null>(null);
   const latestChange = useRef(onChange);
@@ -44,6 +52,7 @@ export function MarkupEditor({ text, onChange, revealLine }: MarkupEditorProps) 
   const [problems, setProblems] = useState<readonly Problem[]>([]);
   // Between an edit and the next check the list would speak of the text before the edit.
   const [checking, setChecking] = useState(true);
+  useEffect(() => onProblems?.({ found: problems, checking }), [onProblems, problems, checking]);
 
   useEffect(() => {
     if (!host.current) return;

@@ -1,7 +1,8 @@
 /**
- * The engine's own provider badges: plain, neutral pictures (a coloured rounded square with the
- * provider's initials), not brand artwork. Hosts that want the brands' own marks give "iconURL".
- * They are SVG texts compiled in, so every bundler and test runner ships them alike.
+ * Plain, neutral pictures (a coloured rounded square with the provider's initials) for the
+ * providers whose own mark the engine does not ship (see provider-marks.ts): no icon set in the
+ * public domain holds theirs. Hosts that want the brands' artwork give "iconURL". They are SVG
+ * texts compiled in, so every bundler and test runner ships them alike.
  */
 
 export const SOCIAL_IMAGES_FOLDER = 'assets/social_images/';
@@ -13,18 +14,10 @@ interface Badge {
   readonly whiteTile?: boolean;
 }
 
-/** By the provider names that the host receives ("google" stands for both Google members). */
+/** By the provider names that the host receives. */
 const badges: ReadonlyMap<string, Badge> = new Map<string, Badge>([
-  ['facebook', { initials: 'F', color: '#0074FA' }],
-  ['google', { initials: 'G', color: '#4285F4', whiteTile: true }],
   ['yahoo', { initials: 'Y', color: '#720E9E' }],
-  ['apple', { initials: 'A', color: '#000000' }],
-  ['twitter', { initials: 'T', color: '#55ACEE' }],
-  ['line', { initials: 'L', color: '#00C800' }],
-  ['wechat', { initials: 'W', color: '#00C600' }],
   ['amazon', { initials: 'A', color: '#FFAB00', whiteTile: true }],
-  ['linkedin', { initials: 'Li', color: '#007BB6' }],
-  ['vkontakte', { initials: 'VK', color: '#587EA3' }],
   ['yahooJapan', { initials: 'YJ', color: '#E61318' }],
 ]);
 

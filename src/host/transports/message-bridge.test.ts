@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountEngine } from '../../engine/mount';
+import { mountEngine } from '../../app/mount';
 import { UnreadableReplyError } from '../channels';
 import { HostError, MissingHandlerError } from '../transport';
 import {
@@ -126,7 +126,7 @@ describe('messageBridgeTransport over a window', () => {
     result.self = result;
     reply({ kiv: 1, id: lastId(), result });
     await expect(call).rejects.toThrow(
-      "The host's reply to eval on morvo_kiv_engine/method/screen cannot be read: it nests deeper than 1000 levels or holds itself",
+      "The host's reply to eval on morvo_kiv_engine/method/screen cannot be read: it holds itself: the value at self is the one at the top",
     );
   });
 

@@ -48,6 +48,26 @@ function explodingReply(): Record<string, unknown> {
   return reply;
 }
 
+/** A reply holding one element in a list that claims 4,294,967,295. */
+function sparseReply(): Record<string, unknown> {
+  const list: unknown[] = new Array(2 ** 32 - 1);
+  list[3] = 'x';
+  return { statusCode: 200, data: { list }, screens: list, expressions: { list } };
+}
+
+/** A reply that claims 5,000,000 keys; each is made only if the engine asks for the list. */
+function hugeProxyReply(): Record<string, unknown> {
+  const proxy = new Proxy(
+    {},
+    {
+      ownKeys: () => Array.from({ length: 5_000_000 }, (_, i) => `k${i}`),
+      getOwnPropertyDescriptor: () => ({ value: 1, enumerable: true, configurable: true }),
+      get: () => 1,
+    },
+  );
+  return { statusCode: 200, data: proxy };
+}
+
 const NESTED_GARBAGE = {
   data: [[{ x: [null] }]],
   sid: { nested: true },
@@ -81,6 +101,8 @@ const FAULTS = [
   { name: 'answers nested garbage', answer: (() => structuredClone(NESTED_GARBAGE)) as Answer },
   { name: 'answers a huge text', answer: (() => 'x'.repeat(1 << 21)) as Answer },
   { name: 'answers an object whose getters throw', answer: explodingReply as Answer },
+  { name: 'answers a sparse list of length 2^32-1', answer: sparseReply as Answer },
+  { name: 'answers a proxy claiming 5,000,000 keys', answer: hugeProxyReply as Answer },
   { name: 'never answers', answer: undefined },
   { name: 'answers twice', answer: undefined },
   { name: 'answers after its time limit', answer: undefined },
@@ -356,6 +378,8 @@ const THROWS_OR_GARBAGE: readonly FaultName[] = [
   'answers nested garbage',
   'answers a huge text',
   'answers an object whose getters throw',
+  'answers a sparse list of length 2^32-1',
+  'answers a proxy claiming 5,000,000 keys',
 ];
 
 function expectationFor(call: ContractCall, fault: Fault): Expectation {

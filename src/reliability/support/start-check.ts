@@ -89,9 +89,11 @@ export function assertSaneStart(document: unknown, result: StartResult, reading 
     if (result.outcome !== 'render-error')
       fail(`The unreadable document (${reading.message}) drew a screen`);
     // A reply the engine cannot take in at all (it holds itself, or nests past what any copy
-    // follows) fails the "ignition" call itself, and the view says so instead of naming a path.
+    // follows) fails the "ignition" call itself; the view then names the place in the reply
+    // where the limit was met, which starts where the reader's path starts.
     const unreadable = /cannot be read/.test(result.message ?? '');
-    if (reading.path !== '' && !unreadable && !result.message?.includes(reading.path))
-      fail(`The render error does not name the path "${reading.path}"`);
+    const named = unreadable ? reading.path.split('.').slice(0, 3).join('.') : reading.path;
+    if (reading.path !== '' && !result.message?.includes(named))
+      fail(`The render error does not name the path "${named}"`);
   }
 }

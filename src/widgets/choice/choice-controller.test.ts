@@ -21,7 +21,7 @@ function controllerFor(widget: Record<string, unknown>) {
   const store = new ScreenStore();
   const screen = {
     store,
-    runtime: { config: {}, logger, diagnostics: { enabled: false, log: () => {} } },
+    engine: { logger, diagnostics: { enabled: false, log: () => {} } },
     fieldEdited: () => {},
     notifyChanged: () => {},
   } as unknown as ScreenController;

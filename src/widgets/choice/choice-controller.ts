@@ -210,18 +210,18 @@ export class ChoiceController {
 
   private convert(value: string, bind: string): ParsedValue {
     const type = this.description.parseAs;
-    const runtime = this.screen.runtime;
+    const engine = this.screen.engine;
     if (type !== undefined) {
       const parsed = parseAs(value, type);
-      if (parsed === undefined) runtime.logger.error(PARSE_ERROR);
+      if (parsed === undefined) engine.logger.error(PARSE_ERROR);
       return parsed;
     }
-    const parsed = parseUsingSchema(runtime.config, value, bind);
-    if (parsed === undefined) runtime.logger.error(SCHEMA_TYPE_ERROR);
+    const parsed = parseUsingSchema(engine, value, bind);
+    if (parsed === undefined) engine.logger.error(SCHEMA_TYPE_ERROR);
     return parsed;
   }
 
   private log(line: string): void {
-    this.screen.runtime.diagnostics.log(line);
+    this.screen.engine.diagnostics.log(line);
   }
 }

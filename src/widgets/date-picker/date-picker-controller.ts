@@ -237,7 +237,7 @@ export class DatePickerController {
     if (text === undefined || text.trim() === '') return;
     const date = dayjs(text, FIELD_FORMAT, true);
     if (!date.isValid()) return;
-    this.screen.runtime.diagnostics.log('onSaved with value:' + text);
+    this.screen.engine.diagnostics.log('onSaved with value:' + text);
     const store = this.screen.store;
     const parts = [date.date(), date.month() + 1, date.year()];
     const bind = this.description.bind;
@@ -282,10 +282,10 @@ export class DatePickerController {
     fallback: CssColor,
     themeKey: 'primaryColor' | 'textColor',
   ): CssColor {
-    const config = this.screen.runtime.config;
+    const markup = this.screen.engine.markup;
     if (own)
-      return parses(own) ? styles.getColor(own, { platformAware: config.platformAware }) : fallback;
-    if (!config.markup?.theme) return fallback;
+      return parses(own) ? styles.getColor(own, { platformAware: markup.platformAware }) : fallback;
+    if (!markup.theme) return fallback;
     return styles.getThemeColor(themeKey);
   }
 }

@@ -17,7 +17,7 @@ const STANDARD_LABEL = 'Enter Date';
 export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
   const widget = useWidget(description);
   const { controller: screen, styles, localization } = widget;
-  const runtime = screen.runtime;
+  const engine = screen.engine;
   const lang = localization.lang;
   // The dialog speaks the markup's language: until its texts are there, the field cannot open it.
   const [locale, setLocale] = useState<DateLocale | undefined>(() => loadedDateLocale(lang));
@@ -35,12 +35,12 @@ export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
   const offer = useScreenState((state) => controller.offer(state), sameOffer);
   const [open, setOpen] = useState(false);
   const field = useFormField(widget, { validate: () => undefined, save: () => controller.save() });
-  runtime.diagnostics.log(() => controller.buildLine());
+  engine.diagnostics.log(() => controller.buildLine());
 
   useEffect(() => {
-    for (const line of offer.lines) runtime.diagnostics.log(line);
-    if (offer.error !== undefined) runtime.logger.error(offer.error);
-  }, [runtime, offer]);
+    for (const line of offer.lines) engine.diagnostics.log(line);
+    if (offer.error !== undefined) engine.logger.error(offer.error);
+  }, [engine, offer]);
 
   const fontColor = styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' });
   const fontSize = styles.styleFontSize(description);

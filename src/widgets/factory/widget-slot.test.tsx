@@ -60,12 +60,7 @@ describe('WidgetSlot visibility', () => {
       { host },
     );
     const navigator = { routeName: 'b', replace: () => {}, push: () => {} };
-    const session = new ScreenSession(
-      engine,
-      engine.runtime.config.markup!.screens!.b!,
-      {},
-      navigator,
-    );
+    const session = new ScreenSession(engine, engine.markup.screens!.b!, {}, navigator);
     const scope = screenScope(engine, session, LIGHT_PREFERENCES);
     const description = readWidget({ type: 'label', textKey: 'shown', showIf: 'a == 5' });
     const tree = (withWidget: boolean) => (

@@ -27,9 +27,9 @@ export function WidgetSlot({
   children?: ReactNode;
 }) {
   const { controller, session } = useScreen();
-  const runtime = controller.runtime;
+  const engine = controller.engine;
   const [expression] = useState<WidgetExpression | undefined>(() =>
-    widgetExpression(session.screen, description, runtime.mappedScreens.has(session.screen)),
+    widgetExpression(session.screen, description, session.expressionsById),
   );
   useEffect(
     () => (expression ? controller.watchVisibility(expression) : undefined),
@@ -40,13 +40,13 @@ export function WidgetSlot({
   );
   useEffect(() => {
     if (expression)
-      runtime.logger.debug(
+      engine.logger.debug(
         'isVisible check for bind: ' +
           String((description as { bind?: unknown }).bind ?? null) +
           ' & showIf: ' +
           expression.key,
       );
-  }, [runtime, description, expression, shown]);
+  }, [engine, description, expression, shown]);
 
   // A submit button takes no part in visibility: its expression is asked about, but never hides it.
   if (!shown && description.type !== 'submit') return null;
@@ -54,7 +54,7 @@ export function WidgetSlot({
   const content = children ?? (Widget ? <Widget description={description as never} /> : null);
   return (
     <WidgetBoundary
-      onError={(error) => runtime.logger.error('Widget could not be built: ' + messageOf(error))}
+      onError={(error) => engine.logger.error('Widget could not be built: ' + messageOf(error))}
     >
       {content}
     </WidgetBoundary>

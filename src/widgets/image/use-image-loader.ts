@@ -9,7 +9,7 @@ import { ImageLoader, type CurrentImage } from './image-loader';
  */
 export function useImageLoader(): { readonly loader: ImageLoader; readonly image: CurrentImage } {
   const { controller } = useScreen();
-  const [loader] = useState(() => new ImageLoader(controller.runtime));
+  const [loader] = useState(() => new ImageLoader(controller.engine));
   useEffect(() => {
     loader.attach();
     return () => loader.detach();

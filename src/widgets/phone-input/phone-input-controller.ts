@@ -171,7 +171,7 @@ export class PhoneInputController {
     };
     // A list narrowed to one country can only ever show that one.
     if (map.size === 1) pickOf([...map.keys()][0]);
-    const platform = this.screen.runtime.config.markup?.platform;
+    const platform = this.screen.engine.markup.platform;
     if (platform) pickOf(platform.iso3166 ?? 'US');
     const defaultSelected = this.countries?.defaultSelected ?? 'auto';
     if (defaultSelected !== 'auto') pickOf(defaultSelected);

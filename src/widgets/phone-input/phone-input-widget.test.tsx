@@ -38,7 +38,7 @@ function controllerFor(
   });
   const screen = {
     localization: new Localization(read),
-    runtime: { config: { markup: read } },
+    engine: { markup: read },
   } as unknown as ScreenController;
   const phone = read.screens!.s!.children![0] as never;
   return new PhoneInputController(phone, 'phone', screen, { assets, region: () => region });

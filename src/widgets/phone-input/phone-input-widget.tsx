@@ -25,7 +25,7 @@ export function PhoneInputWidget({ description }: WidgetProps<'phoneInput'>) {
   const screen = widget.controller;
   const [controller] = useState(
     () =>
-      new PhoneInputController(description, widget.id, screen, { assets: screen.runtime.assets }),
+      new PhoneInputController(description, widget.id, screen, { assets: screen.engine.assets }),
   );
   const [list, setList] = useState<CountryList | undefined>(undefined);
   // Until the list is there, every arrival of host data tries another load.
@@ -39,7 +39,7 @@ export function PhoneInputWidget({ description }: WidgetProps<'phoneInput'>) {
       },
       (error: unknown) => {
         // The placeholder stays; the next change of the screen's data tries again.
-        screen.runtime.diagnostics.log('Country list could not be loaded:', error);
+        screen.engine.diagnostics.log('Country list could not be loaded:', error);
       },
     );
     return () => {

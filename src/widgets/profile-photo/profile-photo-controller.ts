@@ -58,7 +58,7 @@ export class ProfilePhotoController {
 
   /** Loads the photo at `address`, with "default" as the fallback. */
   showAccountPhoto(address: string): void {
-    this.screen.runtime.diagnostics.log('notify changes with imageURL = ' + address);
+    this.screen.engine.diagnostics.log('notify changes with imageURL = ' + address);
     this.loader.load(address, sourceText(this.description.default));
   }
 
@@ -68,14 +68,14 @@ export class ProfilePhotoController {
    * the host updates the account. An answer older than one already applied is dropped.
    */
   async pick(): Promise<void> {
-    const { runtime, order } = this.screen;
-    runtime.diagnostics.log('_onProfileImageTap');
+    const { engine, order } = this.screen;
+    engine.diagnostics.log('_onProfileImageTap');
     const ticket = order.ticket();
     this.upload.setState((s) => ({ pending: s.pending + 1 }));
     let bytes: Uint8Array | undefined;
     let failure: unknown;
     try {
-      const call = runtime.channels.data.invoke(
+      const call = engine.channels.data.invoke(
         'pick_image',
         { text: this.description.textKey ?? null },
         isBytes,
@@ -83,7 +83,7 @@ export class ProfilePhotoController {
       bytes = await withTimeout(call, PICK_IMAGE_TIMEOUT_MS, () => undefined);
     } catch (error) {
       failure = error;
-      runtime.logger.debug('Data error with: ' + messageOf(error));
+      engine.logger.debug('Data error with: ' + messageOf(error));
     } finally {
       this.upload.setState((s) => ({ pending: s.pending - 1 }));
     }

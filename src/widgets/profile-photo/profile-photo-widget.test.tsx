@@ -285,7 +285,7 @@ describe('ProfilePhotoController', () => {
       screens: { s: { children: [{ type: 'profilePhoto' }] } },
     });
     host.on('data', 'pick_image', { never: true });
-    const screen = present(engine.runtime.config.markup!.screens!.s, 'screen "s"');
+    const screen = present(engine.markup.screens!.s, 'screen "s"');
     const session = new ScreenSession(engine, screen, undefined, {
       routeName: 's',
       replace: () => {},

@@ -6,7 +6,7 @@ import type { AppBar } from '../../markup/document';
 import type { Localization } from '../../presentation/localization';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import { backgroundColor } from '../../presentation/style-values';
-import type { EnginePlatform } from '../../screen/runtime';
+import type { EnginePlatform } from '../../engine/engine';
 import { CloseIcon } from '../shared/icons';
 
 /** Material elevations top out at 24. */

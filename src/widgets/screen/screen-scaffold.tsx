@@ -86,13 +86,13 @@ export function ScreenScaffold({
             appBar={screen.appBar}
             style={styles}
             localization={localization}
-            platform={controller.runtime.platform}
+            platform={controller.engine.platform}
             onClose={onCancel}
           />
         ) : null}
         <ScreenBody
           content={content}
-          width={contentWidthOf(screen, styles, controller.runtime.config.markup?.customThemes)}
+          width={contentWidthOf(screen, styles, controller.engine.markup.customThemes)}
         />
       </div>
     </DirectionProvider>

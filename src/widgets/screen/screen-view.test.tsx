@@ -157,6 +157,36 @@ describe('ScreenView', () => {
     expect(dom.getByText('ann@example.com')).toBeTruthy();
   });
 
+  it("shows a next screen's widgets by the expression ids its action was asked with", async () => {
+    const markup = {
+      ...signIn,
+      screens: {
+        ...signIn.screens,
+        welcome: {
+          action: 'greet',
+          children: [{ type: 'label', textKey: 'vip', showIf: 'vip == true' }],
+        },
+      },
+      i18n: { _default: { ...signIn.i18n._default, vip: 'Welcome, VIP' } },
+    };
+    const host = new FakeHost()
+      .on('api', 'submit', { result: { statusCode: 200 } })
+      .on('screen', 'action', (args) =>
+        (args as { actionId: string }).actionId === 'greet'
+          ? { data: {}, expressions: { 0: 'true' } }
+          : {},
+      );
+    const harness = mountScreen(markup, { host });
+    await harness.settle();
+    await fillAndSubmit(harness);
+    expect(argsOf(host, 'screen', 'action')[1]).toEqual({
+      actionId: 'greet',
+      screenId: 'welcome',
+      expressions: { 0: 'vip == true' },
+    });
+    expect(dom.getByText('Welcome, VIP')).toBeTruthy();
+  });
+
   it('masks a password field by its "bind" and its "sendAs" key alike, and leaves both behind', async () => {
     const diagnostics = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const host = new FakeHost()

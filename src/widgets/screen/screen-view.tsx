@@ -11,16 +11,16 @@ import {
   type ScreenScope,
 } from '../screen-context';
 import type { ColorPreferences } from '../../presentation/color-scheme';
-import type { ScreenServices } from '../../screen/screen-controller';
+import type { Engine } from '../../engine/engine';
 import { ScreenScaffold } from './screen-scaffold';
 
 /** What the widgets of a session's screen work with, in one appearance. */
 export function screenScope(
-  engine: ScreenServices,
+  engine: Engine,
   session: ScreenSession,
   preferences: ColorPreferences,
 ): ScreenScope {
-  const config = engine.runtime.config;
+  const markup = engine.markup;
   return {
     session,
     controller: session.controller,
@@ -28,9 +28,9 @@ export function screenScope(
     localization: session.controller.localization,
     styles: new StyleResolver(
       {
-        theme: config.markup?.theme,
-        customThemes: config.markup?.customThemes,
-        platformAware: config.platformAware,
+        theme: markup.theme,
+        customThemes: markup.customThemes,
+        platformAware: markup.platformAware,
       },
       preferences,
     ),

@@ -44,7 +44,7 @@ export function SizedBox({ size, children }: { size: BoxSize; children?: ReactNo
 /** Explicit size of a widget: from its style or its custom theme; pictures default to 100 by 100. */
 export function CustomSize({ data, children }: { data: WidgetDescription; children?: ReactNode }) {
   const { controller } = useScreen();
-  const size = customSizeOf(controller.runtime.config.markup?.customThemes, data);
+  const size = customSizeOf(controller.engine.markup.customThemes, data);
   if (size) return <SizedBox size={size}>{children}</SizedBox>;
   return applySizeRestriction(data, children);
 }

@@ -21,14 +21,14 @@ export function useWidget(description: WidgetDescription): WidgetScope {
   const screen = useScreen();
   const id = useId();
   const [parts] = useState(() => {
-    const runtime = screen.controller.runtime;
-    const binding = new BindingReader(runtime.config, runtime.logger, description);
+    const engine = screen.controller.engine;
+    const binding = new BindingReader(engine, engine.logger, description);
     let validation: FieldValidation | undefined;
     return {
       binding,
       validation: () =>
         (validation ??= new FieldValidation(
-          { schema: runtime.config, localization: screen.localization, logger: runtime.logger },
+          { schema: engine, localization: screen.localization, logger: engine.logger },
           description as { bind?: unknown; validations?: Readonly<Record<string, unknown>> },
         )),
     };

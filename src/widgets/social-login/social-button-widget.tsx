@@ -15,7 +15,16 @@ import { useSemantics, VisuallyHidden } from '../shared/semantics';
 import { hasOwn } from '../shared/style-size';
 import type { WidgetProps } from '../shared/widget-props';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
-import { providerColor, providerImageUrl, providerTitle } from './social-provider';
+import { ProviderMarkIcon } from './provider-mark';
+import {
+  providerColor,
+  providerImageUrl,
+  PROVIDER_MARK_INK,
+  providerInk,
+  providerMark,
+  providerMarkDisc,
+  providerTitle,
+} from './social-provider';
 
 type ButtonDescription = WidgetOf<'socialLoginButton'>;
 
@@ -25,24 +34,46 @@ export function socialButtonCaption(data: ButtonDescription, localization: Local
   return 'Sign in with ' + providerTitle(data.provider);
 }
 
-/** The style's own "background" when the description sets one, else the provider's colour. */
-function buttonFill(styles: StyleResolver, data: ButtonDescription): string | undefined {
-  if (hasOwn(data.style, 'background'))
-    return backgroundColor(styles.getStyle('background', { data }));
-  return providerColor(data.provider);
+/**
+ * The fill, caption colour and the ink of a one-colour mark: the style's own "background" with
+ * the caption's "fontColor" (theme fallback "secondaryColor"), the mark in the caption's colour,
+ * when the description sets one; else the provider's own look, whose caption colour a "fontColor"
+ * of the markup still overrides.
+ */
+function buttonColors(styles: StyleResolver, data: ButtonDescription) {
+  if (hasOwn(data.style, 'background')) {
+    const caption = styles.getStyle('fontColor', { data, themeProperty: 'secondaryColor' });
+    return {
+      fill: backgroundColor(styles.getStyle('background', { data })),
+      caption,
+      markInk: caption,
+      disc: undefined,
+    };
+  }
+  return {
+    fill: providerColor(data.provider),
+    caption: styles.setsStyle('fontColor', data)
+      ? styles.getStyle('fontColor', { data })
+      : providerInk(data.provider),
+    markInk: PROVIDER_MARK_INK,
+    disc: providerMarkDisc(data.provider),
+  };
 }
 
+// The icon sits in the middle of its box, level with the caption beside it.
 const iconBox = {
   width: 40,
   height: 34,
-  padding: 8,
-  boxSizing: 'border-box',
   flexShrink: 0,
   display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
 } as const;
 
+const ICON_SIZE = 24;
+
 function IconImage({ url }: { url: string }) {
-  return <img src={url} alt="" width={24} height={24} style={{ display: 'block' }} />;
+  return <img src={url} alt="" width={ICON_SIZE} height={ICON_SIZE} style={{ display: 'block' }} />;
 }
 
 /**
@@ -56,15 +87,29 @@ function MarkupIcon({ iconURL }: { iconURL: string }) {
   return image === TRANSPARENT_IMAGE ? null : <IconImage url={image.url} />;
 }
 
-function ButtonIcon({ data }: { data: ButtonDescription }) {
+/** The markup's icon when it gives one, else the provider's mark, else its plain badge. */
+function ButtonIcon({
+  data,
+  colors,
+}: {
+  data: ButtonDescription;
+  colors: ReturnType<typeof buttonColors>;
+}) {
   if (!data.iconEnabled) return <span style={{ width: 8, flexShrink: 0 }} />;
-  const shipped = data.iconURL === undefined ? providerImageUrl(data.provider) : undefined;
+  if (data.iconURL !== undefined)
+    return (
+      <span style={iconBox}>
+        <MarkupIcon iconURL={data.iconURL} />
+      </span>
+    );
+  const mark = providerMark(data.provider);
+  const badge = mark ? undefined : providerImageUrl(data.provider);
   return (
     <span style={iconBox}>
-      {data.iconURL !== undefined ? (
-        <MarkupIcon iconURL={data.iconURL} />
-      ) : shipped ? (
-        <IconImage url={shipped} />
+      {mark ? (
+        <ProviderMarkIcon mark={mark} size={ICON_SIZE} ink={colors.markInk} disc={colors.disc} />
+      ) : badge ? (
+        <IconImage url={badge} />
       ) : null}
     </span>
   );
@@ -76,12 +121,16 @@ function SocialButton({ data }: { data: ButtonDescription }) {
   const hintId = useId();
   const theme = useTheme();
 
-  const fill = buttonFill(styles, data);
+  const colors = buttonColors(styles, data);
   const radius = styles.getStyle('cornerRadius', { data });
   const shadow = elevationShadow(theme.shadows, styles.getStyle('elevation', { data }));
   const textAlign = styles.getStyle('textAlign', { data });
-  const sized = customSizeOf(controller.runtime.config.markup?.customThemes, data) !== undefined;
-  const look = { backgroundColor: fill, borderRadius: `${radius}px`, boxShadow: shadow };
+  const sized = customSizeOf(controller.engine.markup.customThemes, data) !== undefined;
+  const look = {
+    backgroundColor: colors.fill,
+    borderRadius: `${radius}px`,
+    boxShadow: shadow,
+  };
   return (
     <>
       <Button
@@ -103,17 +152,17 @@ function SocialButton({ data }: { data: ButtonDescription }) {
             justifyContent: textAlign ? undefined : 'center',
             width: '100%',
             minWidth: 0,
-            paddingRight: 8,
+            paddingInlineEnd: 8,
           }}
         >
-          <ButtonIcon data={data} />
+          <ButtonIcon data={data} colors={colors} />
           <span
             style={{
               flex: textAlign ? '1 1 auto' : undefined,
               minWidth: 0,
               textAlign: textAlign ?? undefined,
               fontSize: styles.styleFontSize(data),
-              color: styles.getStyle('fontColor', { data, themeProperty: 'secondaryColor' }),
+              color: colors.caption,
               fontWeight: styles.styleFontWeight(data) ?? 400,
               overflowWrap: 'anywhere',
             }}

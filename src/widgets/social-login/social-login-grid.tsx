@@ -13,7 +13,14 @@ import { WidgetFrame } from '../shared/widget-frame';
 import { cellAspectRatio, gridLayout, gridRows, reportRowLimit, rowHeight } from './grid-layout';
 import { PageIndicator } from './page-indicator';
 import { determineProviders, type GridEntry } from './social-evaluator';
-import { providerColor, providerImageUrl, providerTitle } from './social-provider';
+import { ProviderMarkIcon } from './provider-mark';
+import {
+  providerColor,
+  PROVIDER_MARK_INK,
+  providerImageUrl,
+  providerMark,
+  providerTitle,
+} from './social-provider';
 
 type GridDescription = WidgetOf<'socialLoginGrid'>;
 
@@ -43,20 +50,44 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeToResize, screenWidth, () => 0);
 }
 
-/** The picture of a tile: the plain badge at once, fading within 100 ms to the grid's own. */
+const TILE_IMAGE = 32;
+
+/**
+ * The picture of a tile: the provider's mark; for a provider without one, its plain badge at
+ * once, fading within 100 ms to the grid's own.
+ */
 function TileImage({ provider }: { provider: KivSocialProvider }) {
+  const mark = providerMark(provider);
+  if (mark)
+    return (
+      <span style={{ margin: 2, display: 'block' }}>
+        <ProviderMarkIcon mark={mark} size={TILE_IMAGE} ink={PROVIDER_MARK_INK} />
+      </span>
+    );
+  return <FadingBadge provider={provider} />;
+}
+
+function FadingBadge({ provider }: { provider: KivSocialProvider }) {
   const [faded, setFaded] = useState(false);
   const plain = providerImageUrl(provider);
   const grid = providerImageUrl(provider, { forGrid: true });
   const layer = {
     position: 'absolute',
     inset: 0,
-    width: 32,
-    height: 32,
+    width: TILE_IMAGE,
+    height: TILE_IMAGE,
     transition: 'opacity 100ms',
   } as const;
   return (
-    <span style={{ position: 'relative', width: 32, height: 32, margin: 2, display: 'block' }}>
+    <span
+      style={{
+        position: 'relative',
+        width: TILE_IMAGE,
+        height: TILE_IMAGE,
+        margin: 2,
+        display: 'block',
+      }}
+    >
       {plain ? <img src={plain} alt="" style={{ ...layer, opacity: faded ? 0 : 1 }} /> : null}
       {grid ? (
         <img
@@ -304,7 +335,7 @@ export function SocialLoginGrid({ description }: WidgetProps<'socialLoginGrid'>)
     sameEntries,
   );
   useEffect(
-    () => reportRowLimit(description, (line) => controller.runtime.logger.error(line)),
+    () => reportRowLimit(description, (line) => controller.engine.logger.error(line)),
     [description, controller],
   );
   const context: GridContext = {

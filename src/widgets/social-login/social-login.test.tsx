@@ -8,7 +8,8 @@ import { present } from '../../testing/present';
 import { mountOnScreen } from '../../testing/screen-harness';
 import { cellAspectRatio, gridLayout, reportRowLimit, ROWS_EXCEEDED_LOG } from './grid-layout';
 import { dotDiameter, easeOut } from './page-indicator';
-import { providerColor } from './social-provider';
+import { providerColor, providerInk, providerTitle } from './social-provider';
+import { KivSocialProvider } from '../../markup/kiv-enums';
 
 function hostWithApi(): FakeHost {
   return new FakeHost().on('api', 'socialLogin', { result: {} });
@@ -24,21 +25,53 @@ beforeEach(() => {
 
 describe('SocialButtonWidget', () => {
   it.each([
-    ['googleplus', 'Sign in with Google', 'google'],
-    ['facebook', 'Sign in with Facebook', 'facebook'],
-    ['yahooJapan', 'Sign in with YahooJapan', 'yahooJapan'],
+    ['googleplus', 'Sign in with Google', 'google', 'logos:google-icon'],
+    ['facebook', 'Sign in with Facebook', 'facebook', 'simple-icons:facebook'],
+    ['yahooJapan', 'Sign in with YahooJapan', 'yahooJapan', undefined],
   ])(
-    'a %s button reads %j and signs in as %j with its own picture',
-    async (provider, caption, name) => {
+    'a %s button reads %j, signs in as %j and shows the mark %s or else its plain badge',
+    async (provider, caption, name, mark) => {
       const host = hostWithApi();
       const harness = mountOnScreen([{ type: 'socialLoginButton', provider }], { host });
       await harness.settle();
       const button = dom.getByRole('button', { name: caption });
-      expect(button.querySelector('img')!.getAttribute('src')).toBe(
-        socialImageUrl(`assets/social_images/${name}.png`),
+      expect(button.querySelector('[data-kiv-mark]')?.getAttribute('data-kiv-mark')).toBe(mark);
+      expect(button.querySelector('img')?.getAttribute('src')).toBe(
+        mark ? undefined : socialImageUrl(`assets/social_images/${name}.png`),
       );
       await userEvent.click(button);
       expect(sentProviders(host)).toEqual([{ provider: name }]);
+    },
+  );
+
+  it.each([
+    ['google', {}, 'rgb(26, 115, 232)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+    ['twitter', {}, 'rgb(85, 172, 238)', 'rgb(0, 0, 0)', undefined],
+    ['twitter', { fontColor: '#0000ff' }, 'rgb(85, 172, 238)', 'rgb(0, 0, 255)', undefined],
+    ['twitter', { background: '#00ff00' }, 'rgb(0, 255, 0)', 'rgb(255, 255, 255)', undefined],
+  ] as const)(
+    'a %s button styled %j: fill %s, caption %s, and a disc %s behind a mark in its own colours',
+    async (provider, style, fill, caption, disc) => {
+      const harness = mountOnScreen([{ type: 'socialLoginButton', provider, style }], {
+        markup: { theme: { secondaryColor: 'white' } },
+      });
+      await harness.settle();
+      const button = dom.getByRole('button', { name: `Sign in with ${providerTitle(provider)}` });
+      expect(getComputedStyle(button).backgroundColor).toBe(fill);
+      const text = dom.getByText(`Sign in with ${providerTitle(provider)}`);
+      expect(getComputedStyle(text).color).toBe(caption);
+      const mark = button.querySelector('[data-kiv-mark]')!;
+      expect(mark.querySelector('circle')?.getAttribute('fill')).toBe(
+        disc === undefined ? undefined : '#FFFFFF',
+      );
+      const fills = [...mark.querySelectorAll('path')].map((path) => path.getAttribute('fill'));
+      // Google's mark keeps its four colours; a one-colour mark is white on the provider's fill
+      // and takes the caption's colour on a fill of the markup's.
+      expect(fills).toEqual(
+        provider === 'google'
+          ? ['#4285F4', '#34A853', '#FBBC05', '#EB4335']
+          : ['background' in style ? '#ffffffff' : '#FFFFFF'],
+      );
     },
   );
 
@@ -107,11 +140,24 @@ describe('SocialButtonWidget', () => {
   });
 });
 
-describe('provider colours', () => {
+/** The contrast of two opaque "#RRGGBB" colours, as accessibility guidelines measure it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('provider looks', () => {
   it.each([
-    ['facebook', false, '#0074FA'],
+    ['facebook', false, '#0866FF'],
     ['google', true, '#FFFFFF'],
-    ['googleplus', false, '#4285F4'],
+    ['googleplus', false, '#1A73E8'],
     ['amazon', true, '#FFFFFF'],
     ['amazon', false, '#FFAB00'],
     ['apple', true, '#000000'],
@@ -120,6 +166,13 @@ describe('provider colours', () => {
   ] as const)('%s (grid %s) is %s', (provider, forGrid, color) => {
     expect(providerColor(provider, { forGrid })).toBe(color);
   });
+
+  it.each([...KivSocialProvider.values, undefined])(
+    'a %s caption reads at 4.5:1 or more on its fill',
+    (provider) => {
+      expect(contrast(providerInk(provider), providerColor(provider))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('SocialLoginGrid', () => {
@@ -150,6 +203,9 @@ describe('SocialLoginGrid', () => {
     const google = dom.getByRole('button', { name: 'Google' });
     expect(google.querySelector<HTMLElement>('[data-kiv-social-box]')!.style.backgroundColor).toBe(
       'rgb(255, 255, 255)',
+    );
+    expect(google.querySelector('[data-kiv-mark]')?.getAttribute('data-kiv-mark')).toBe(
+      'logos:google-icon',
     );
     expect(dom.getByText('Facebook')).toBeTruthy();
     await userEvent.click(google);
@@ -243,7 +299,7 @@ describe('SocialLoginGrid', () => {
     expect(host.logMessages('error').filter((line) => line === ROWS_EXCEEDED_LOG)).toHaveLength(1);
 
     // The same description drawn again, as a screen shown anew draws it, reports nothing more.
-    const screen = present(harness.config.markup!.screens!.s, 'screen "s"');
+    const screen = present(harness.engine.markup.screens!.s, 'screen "s"');
     const data = present(screen.children![0], 'the grid') as WidgetOf<'socialLoginGrid'>;
     expect(data.rows).toBe(3);
     const log = vi.fn();

@@ -1,30 +1,52 @@
+import { PROVIDER_MARKS, type ProviderMark } from '../../assets/social_images/provider-marks';
 import { SOCIAL_IMAGES_FOLDER, socialImageUrl } from '../../assets/social_images/social-images';
 import type { KivSocialProvider } from '../../markup/kiv-enums';
 import { socialProviderName } from '../../screen/screen-controller';
 
-/** Brand colours, opaque; `grid` where the grid's tile differs from the button. */
-const colors: Readonly<
-  Record<KivSocialProvider, { readonly color: string; readonly grid?: string }>
-> = {
-  facebook: { color: '#0074FA' },
-  google: { color: '#4285F4', grid: '#FFFFFF' },
-  googleplus: { color: '#4285F4', grid: '#FFFFFF' },
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+/**
+ * How a provider's button and tile look when the markup leaves them to the provider: the fill
+ * (`grid` where the tile differs) and the ink of the caption on that fill. Google's button is its
+ * own white-on-blue form, its four-colour mark on a white disc; Facebook's is its current blue.
+ * Captions are white where white reads at 4.5:1 on the fill and black where it does not; the
+ * one-colour marks are white on every fill, as the providers draw them on their own colours.
+ */
+interface ProviderLook {
+  readonly color: string;
+  readonly grid?: string;
+  readonly ink?: string;
+  /** A disc behind the mark on the button, for a mark in colours of its own. */
+  readonly disc?: string;
+}
+
+const GOOGLE: ProviderLook = { color: '#1A73E8', grid: WHITE, disc: WHITE };
+
+const looks: Readonly<Record<KivSocialProvider, ProviderLook>> = {
+  facebook: { color: '#0866FF' },
+  google: GOOGLE,
+  googleplus: GOOGLE,
   yahoo: { color: '#720E9E' },
-  twitter: { color: '#55ACEE' },
-  line: { color: '#00C800' },
-  wechat: { color: '#00C600' },
-  amazon: { color: '#FFAB00', grid: '#FFFFFF' },
-  vkontakte: { color: '#587EA3' },
+  twitter: { color: '#55ACEE', ink: BLACK },
+  line: { color: '#00C800', ink: BLACK },
+  wechat: { color: '#00C600', ink: BLACK },
+  amazon: { color: '#FFAB00', grid: WHITE, ink: BLACK },
+  vkontakte: { color: '#587EA3', ink: BLACK },
   yahooJapan: { color: '#E61318' },
   linkedin: { color: '#007BB6' },
-  apple: { color: '#000000' },
+  apple: { color: BLACK },
 };
 
 /** The toolkit's plain blue, for a description that names no provider. */
-const NO_PROVIDER_COLOR = '#2196F3';
+const NO_PROVIDER: ProviderLook = { color: '#2196F3', ink: BLACK };
 
 interface GridOption {
   readonly forGrid?: boolean;
+}
+
+function lookOf(provider: KivSocialProvider | undefined): ProviderLook {
+  return provider === undefined ? NO_PROVIDER : looks[provider];
 }
 
 /** The name the host receives and the provider's pictures are named by. */
@@ -36,15 +58,32 @@ export function providerColor(
   provider: KivSocialProvider | undefined,
   options: GridOption = {},
 ): string {
-  if (provider === undefined) return NO_PROVIDER_COLOR;
-  const entry = colors[provider];
-  return (options.forGrid ? entry.grid : undefined) ?? entry.color;
+  const look = lookOf(provider);
+  return (options.forGrid ? look.grid : undefined) ?? look.color;
+}
+
+/** The colour of the caption on the provider's own fill. */
+export function providerInk(provider: KivSocialProvider | undefined): string {
+  return lookOf(provider).ink ?? WHITE;
+}
+
+/** The colour of a one-colour mark on the provider's own fill, button or tile. */
+export const PROVIDER_MARK_INK = WHITE;
+
+/** The disc the button draws behind the provider's mark, for a mark in its own colours. */
+export function providerMarkDisc(provider: KivSocialProvider | undefined): string | undefined {
+  return lookOf(provider).disc;
 }
 
 /** The name as a title: "Google", "YahooJapan". */
 export function providerTitle(provider: KivSocialProvider | undefined): string {
   const name = providerName(provider);
   return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/** The provider's own mark, for the providers whose mark the engine ships. */
+export function providerMark(provider: KivSocialProvider | undefined): ProviderMark | undefined {
+  return provider === undefined ? undefined : PROVIDER_MARKS[providerName(provider)];
 }
 
 /** The asset name of the provider's picture; the grid's own picture has the "g_" prefix. */

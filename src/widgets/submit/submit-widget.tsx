@@ -65,9 +65,12 @@ function SubmitButton({ data }: { data: SubmitDescription }) {
   const captionColor = style.getStyle('fontColor', { data, themeProperty: 'secondaryColor' });
   const caption = data.textKey === undefined ? '' : (localization.text(data.textKey) ?? '');
   const placement = boxAlignmentOf(style.getStyle('textAlign', { data }), 'submit');
-  const sized = customSizeOf(controller.runtime.config.markup?.customThemes, data) !== undefined;
+  const sized = customSizeOf(controller.engine.markup.customThemes, data) !== undefined;
 
   const press = (event: MouseEvent<HTMLButtonElement>) => {
+    // The screen's own submit runs here; the browser's form submission after the click is never
+    // wanted, and a host that answers at once has already replaced the form by then.
+    event.preventDefault();
     if (disabled) return;
     void controller.submitScreenForm();
     dismissKeyboardWith(event.currentTarget.closest('[data-kiv-screen]'));

@@ -99,7 +99,7 @@ export class TextInputController {
       type !== undefined
         ? parseAs(trimmed, type)
         : this.validation().parseUsingSchema(trimmed, this.bind);
-    if (converted === undefined) this.screen.runtime.logger.error(PARSE_ERROR);
+    if (converted === undefined) this.screen.engine.logger.error(PARSE_ERROR);
     this.screen.store.save(this.bind, converted, 'text', { saveAs: this.description.sendAs });
   }
 

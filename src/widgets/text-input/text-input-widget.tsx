@@ -52,7 +52,7 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
       new TextInputController(description, widget.id, screen, widget.binding, widget.validation),
   );
   const text = useScreenState((state) => controller.text(state));
-  screen.runtime.diagnostics.log(
+  screen.engine.diagnostics.log(
     () => 'Input widget with bind: ' + controller.bind + ' build initiated',
   );
   const [obscured, setObscured] = useState(description.type === 'passwordInput');

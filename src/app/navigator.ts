@@ -1,4 +1,4 @@
-import type { RouteTarget, Router } from '../screen/router';
+import type { RouteTarget, Router } from '../engine/router';
 
 /** The name and arguments of one route. */
 export interface RouteSettings {

@@ -1,9 +1,8 @@
 import type { HostChannels } from '../host/channels';
 import type { Logger } from '../host/logger';
 import { MissingHandlerError } from '../host/transport';
-import type { Screen } from '../markup/document';
+import type { Markup, Screen } from '../markup/document';
 import { isMap, own, type JsonMap } from '../util/own';
-import type { EngineConfig } from './runtime';
 
 /** The routes the engine answers itself: the host is told to close the engine. */
 export type EngineRoute = '_dismiss' | '_canceled';
@@ -33,7 +32,7 @@ export type RouteTarget =
  */
 export class Router {
   constructor(
-    private readonly config: EngineConfig,
+    private readonly markup: Markup,
     private readonly channels: HostChannels,
     private readonly logger: Logger,
   ) {}
@@ -63,7 +62,7 @@ export class Router {
     if (!event) return undefined;
     const screen = this.screen(screenId);
     if (!screen) return undefined;
-    return own(screen.routing, event) ?? own(this.config.markup?.routing?.default, event);
+    return own(screen.routing, event) ?? own(this.markup.routing?.default, event);
   }
 
   nextScreen(route: string): Screen | undefined {
@@ -76,7 +75,7 @@ export class Router {
   }
 
   private screen(id: string): Screen | undefined {
-    return own(this.config.markup?.screens, id);
+    return own(this.markup.screens, id);
   }
 
   private dismiss(route: EngineRoute): void {

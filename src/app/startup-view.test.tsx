@@ -4,8 +4,11 @@ import { StaticAssetBundle } from '../assets/asset-bundle';
 import { HostError } from '../host/transport';
 import { fixedColorPreferences } from '../presentation/color-scheme';
 import { FakeHost } from '../testing/fake-host';
-import { createEngine } from './create-engine';
-import { StartupView } from './startup';
+import { connectEngine } from '../engine/connect-engine';
+import type { Engine } from '../engine/engine';
+import { initialScreen } from '../engine/start-engine';
+import { RenderErrorView } from './render-error';
+import { StartupView } from './startup-view';
 
 // Whether the dropdown's file, which comes apart from the engine's, has been fetched.
 const fetched = vi.hoisted(() => ({ dropdown: false }));
@@ -23,7 +26,7 @@ const schemaReply = {
 
 function start(ignition: unknown, script?: (host: FakeHost) => void) {
   const host = new FakeHost();
-  const engine = createEngine(host, {
+  const connection = connectEngine(host, {
     platform: 'web',
     assets: new StaticAssetBundle({}),
     colorPreferences: fixedColorPreferences(),
@@ -32,21 +35,33 @@ function start(ignition: unknown, script?: (host: FakeHost) => void) {
   if (ignition instanceof HostError) host.on('ignition', 'ignition', { error: ignition });
   else host.on('ignition', 'ignition', { result: ignition });
   script?.(host);
-  render(<StartupView engine={engine} renderScreen={(s) => <p>screen {s.id}</p>} />);
+  const started: { engine?: Engine } = {};
+  // Shows the initial screen as the engine's root does.
+  const show = (engine: Engine) => {
+    started.engine = engine;
+    const initial = initialScreen(engine);
+    if (initial.kind === 'error') return <RenderErrorView errorMessage={initial.message} />;
+    return <p>screen {initial.screen.id}</p>;
+  };
+  render(<StartupView connection={connection}>{show}</StartupView>);
   const methods = () => host.calls.filter((c) => !c.channel.endsWith('/log')).map((c) => c.method);
-  return { host, engine, config: engine.runtime.config, methods };
+  const engine = () => started.engine!;
+  return { host, engine, methods };
 }
 
 const minimal = { screens: { login: {}, home: {} }, routing: { initial: 'login' } };
 
 describe('start-up', () => {
   it('asks only for the markup when schema validations are off, and shows the initial screen', async () => {
-    const { methods, config, host } = start(minimal);
+    const { methods, engine, host } = start(minimal);
     expect(await view.findByText('screen login')).toBeTruthy();
     expect(methods()).toEqual(['ignition']);
     expect(host.callsTo('ignition', 'ignition')[0]!.args).toEqual({ version: '1.5.1' });
-    expect(config.schema).toBeUndefined();
-    expect(Object.keys(config.markup!.i18n!._default as object)).toHaveLength(5);
+    expect(engine().schema).toBeUndefined();
+    expect(Object.keys(engine().markup.i18n!._default as object)).toHaveLength(5);
+    // Fixed once started: screens can read it, nothing can write it.
+    expect(Object.isFrozen(engine())).toBe(true);
+    expect(Object.isFrozen(engine().markup)).toBe(true);
   });
 
   it('fetches the code of the widgets the markup uses before the first screen shows', async () => {
@@ -61,28 +76,29 @@ describe('start-up', () => {
   });
 
   it('loads the schema after the markup when asked, keeping the four parts in order', async () => {
-    const { methods, config } = start({ ...minimal, useSchemaValidations: true }, (host) =>
+    const { methods, engine } = start({ ...minimal, useSchemaValidations: true }, (host) =>
       host.on('ignition', 'load_schema', { result: schemaReply }),
     );
     await view.findByText('screen login');
     expect(methods()).toEqual(['ignition', 'load_schema']);
-    expect(Object.keys(config.schema!)).toEqual([
+    expect(Object.keys(engine().schema!)).toEqual([
       'profile',
       'data',
       'subscriptions',
       'preferences',
     ]);
-    expect(config.schema!.profile).toEqual(schemaReply.profileSchema.fields);
-    expect(config.schema!.preferences).toBeUndefined();
+    expect(engine().schema!.profile).toEqual(schemaReply.profileSchema.fields);
+    expect(engine().schema!.preferences).toBeUndefined();
+    expect(Object.isFrozen(engine().schema!.profile)).toBe(true);
   });
 
   it('keeps a default text the markup defines and adds the others', async () => {
-    const { config } = start({
+    const { engine } = start({
       ...minimal,
       i18n: { _default: { 'error-schema-regex-validation': 'Mine' } },
     });
     await view.findByText('screen login');
-    expect(config.markup!.i18n!._default).toMatchObject({
+    expect(engine().markup.i18n!._default).toMatchObject({
       'error-schema-regex-validation': 'Mine',
       'error-schema-required-validation': 'This field is required',
       'error-photo-image-size': 'Image exceeded file-size limits',
@@ -90,10 +106,10 @@ describe('start-up', () => {
   });
 
   it('still shows the initial screen when the schema cannot be loaded, without default texts', async () => {
-    const { config } = start({ ...minimal, useSchemaValidations: true });
+    const { engine } = start({ ...minimal, useSchemaValidations: true });
     await view.findByText('screen login');
-    expect(config.schema).toBeUndefined();
-    expect(config.markup!.i18n!._default).toEqual({});
+    expect(engine().schema).toBeUndefined();
+    expect(engine().markup.i18n!._default).toEqual({});
   });
 
   it('resolves an initial route made of a screen and an event', async () => {

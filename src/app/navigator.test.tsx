@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '../testing/screen-harness';
-import { EngineRoot } from './engine-app';
+import { StartedEngineRoot } from './engine-app';
 import { EngineNavigator } from './navigator';
 
 const markup = {
@@ -18,7 +18,7 @@ describe('EngineNavigator', () => {
     host.on('screen', '_canceled', () => undefined);
     const resolve = vi.spyOn(engine.router, 'resolve');
     const navigator = new EngineNavigator(engine.router, 'start');
-    render(<EngineRoot engine={engine} navigator={navigator} />);
+    render(<StartedEngineRoot engine={engine} navigator={navigator} />);
     expect(screen.getByText('page start')).toBeTruthy();
 
     act(() => navigator.replace('login', { a: 1 }));

@@ -1,6 +1,6 @@
 import { render, screen as view } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RenderErrorView } from '../engine/render-error';
+import { RenderErrorView } from '../app/render-error';
 import { createTestEngine } from '../testing/screen-harness';
 import { failedRouteMessage, SCREEN_NOT_FOUND } from './router';
 
@@ -58,7 +58,7 @@ describe('Router.resolve', () => {
     const target = router.resolve('login/success', args);
     expect(target).toEqual({
       kind: 'screen',
-      screen: engine.runtime.config.markup!.screens!.home,
+      screen: engine.markup.screens!.home,
       args,
     });
     expect(router.resolve('home', 'not a map')).toMatchObject({ kind: 'screen', args: undefined });

@@ -2,17 +2,22 @@ import { CacheProvider } from '@emotion/react';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { connectEngine } from '../engine/connect-engine';
+import type { Engine, EngineConnection, EngineOptions } from '../engine/engine';
+import type { RouteTarget } from '../engine/router';
+import { initialScreen } from '../engine/start-engine';
 import type { HostTransport } from '../host/transport';
-import type { RouteTarget } from '../screen/router';
+import type { Screen } from '../markup/document';
+import type { ScreenNavigator } from '../screen/screen-session';
 import { messageOf } from '../util/message-of';
+import type { JsonMap } from '../util/own';
 import { WidgetBoundary } from '../widgets/factory/widget-boundary';
 import { ScreenView } from '../widgets/screen/screen-view';
 import { ColorPreferencesContext, EngineContext } from '../widgets/screen-context';
 import { engineStyleCache } from '../widgets/shared/emotion';
-import { createEngine, type Engine, type EngineOptions } from './create-engine';
 import { EngineNavigator, type NavigatorEntry } from './navigator';
 import { RenderErrorView } from './render-error';
-import { StartupView } from './startup';
+import { StartupView } from './startup-view';
 
 export interface KivEngineOptions extends Omit<EngineOptions, 'assets' | 'colorPreferences'> {
   /** How the engine reaches its host. */
@@ -23,6 +28,24 @@ export interface KivEngineOptions extends Omit<EngineOptions, 'assets' | 'colorP
 
 const lightTheme = createTheme({ palette: { mode: 'light', background: { default: '#FFFFFF' } } });
 const darkTheme = createTheme({ palette: { mode: 'dark' } });
+
+function ShownScreen({
+  engine,
+  screen,
+  args,
+  navigator,
+}: {
+  engine: Engine;
+  screen: Screen;
+  args: JsonMap | undefined;
+  navigator: ScreenNavigator;
+}) {
+  return (
+    <ScreenBoundary engine={engine} screenId={screen.id}>
+      <ScreenView screen={screen} args={args} navigator={navigator} />
+    </ScreenBoundary>
+  );
+}
 
 function Page({
   engine,
@@ -39,22 +62,27 @@ function Page({
     [entry, navigator],
   );
   switch (target.kind) {
-    case 'startup':
+    case 'startup': {
+      // Route "/" shows the markup's initial screen.
+      const initial = initialScreen(engine);
+      if (initial.kind === 'error') return <RenderErrorView errorMessage={initial.message} />;
       return (
-        <StartupView
+        <ShownScreen
           engine={engine}
-          renderScreen={(screen) => (
-            <ScreenBoundary engine={engine} screenId={screen.id}>
-              <ScreenView screen={screen} args={{}} navigator={screenNavigator} />
-            </ScreenBoundary>
-          )}
+          screen={initial.screen}
+          args={{}}
+          navigator={screenNavigator}
         />
       );
+    }
     case 'screen':
       return (
-        <ScreenBoundary engine={engine} screenId={target.screen.id}>
-          <ScreenView screen={target.screen} args={target.args} navigator={screenNavigator} />
-        </ScreenBoundary>
+        <ShownScreen
+          engine={engine}
+          screen={target.screen}
+          args={target.args}
+          navigator={screenNavigator}
+        />
       );
     case 'error':
       return <RenderErrorView errorMessage={target.message} />;
@@ -80,7 +108,7 @@ function ScreenBoundary({
     `The screen "${screenId}" could not be drawn: ${messageOf(error)}`;
   return (
     <WidgetBoundary
-      onError={(error) => engine.runtime.logger.error(message(error))}
+      onError={(error) => engine.logger.error(message(error))}
       fallback={(error) => <RenderErrorView errorMessage={message(error)} />}
     >
       {children}
@@ -117,45 +145,93 @@ export function NavigatorView({
   );
 }
 
-/** The engine's root, given the engine to show and its navigator (which starts at "/"). */
+/** The screens of a started engine, from its navigator (which starts at "/"). */
+function EngineScreens({
+  engine,
+  navigator: given,
+}: {
+  engine: Engine;
+  navigator?: EngineNavigator;
+}) {
+  const [navigator] = useState(() => given ?? new EngineNavigator(engine.router, '/'));
+  return (
+    <EngineContext.Provider value={engine}>
+      <NavigatorView engine={engine} navigator={navigator} />
+    </EngineContext.Provider>
+  );
+}
+
+/** What every engine view sits in: its style cache, theme and appearance, scoped to the engine. */
+function EngineFrame({
+  connection,
+  nonce,
+  children,
+}: {
+  connection: EngineConnection;
+  nonce?: string;
+  children: ReactNode;
+}) {
+  // The one place the device's appearance is followed; everything below reads the answer.
+  const preferences = useSyncExternalStore(
+    connection.preferences.subscribe,
+    connection.preferences.current,
+    connection.preferences.current,
+  );
+  return (
+    <CacheProvider value={engineStyleCache({ nonce })}>
+      <ThemeProvider theme={preferences.dark ? darkTheme : lightTheme}>
+        <ColorPreferencesContext.Provider value={preferences}>
+          {/* Scoped, so an engine inside a host's own page leaves the page's styles alone. */}
+          <ScopedCssBaseline
+            enableColorScheme
+            lang="en-US"
+            className="kiv-engine"
+            sx={{
+              height: '100%',
+              backgroundColor: '#FFFFFF',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {children}
+          </ScopedCssBaseline>
+        </ColorPreferencesContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** The engine's root: it starts the engine over its connection, then shows its screens. */
 export function EngineRoot({
+  connection,
+  nonce,
+}: {
+  connection: EngineConnection;
+  nonce?: string;
+}) {
+  return (
+    <EngineFrame connection={connection} nonce={nonce}>
+      <StartupView connection={connection}>
+        {(engine) => <EngineScreens engine={engine} />}
+      </StartupView>
+    </EngineFrame>
+  );
+}
+
+/** The root of an engine that is started already, optionally on a navigator of the caller's. */
+export function StartedEngineRoot({
   engine,
   nonce,
-  navigator: given,
+  navigator,
 }: {
   engine: Engine;
   nonce?: string;
   navigator?: EngineNavigator;
 }) {
-  const [navigator] = useState(() => given ?? new EngineNavigator(engine.router, '/'));
-  // The one place the device's appearance is followed; everything below reads the answer.
-  const preferences = useSyncExternalStore(
-    engine.preferences.subscribe,
-    engine.preferences.current,
-    engine.preferences.current,
-  );
   return (
-    <CacheProvider value={engineStyleCache({ nonce })}>
-      <ThemeProvider theme={preferences.dark ? darkTheme : lightTheme}>
-        <EngineContext.Provider value={engine}>
-          <ColorPreferencesContext.Provider value={preferences}>
-            {/* Scoped, so an engine inside a host's own page leaves the page's styles alone. */}
-            <ScopedCssBaseline
-              lang="en-US"
-              className="kiv-engine"
-              sx={{
-                height: '100%',
-                backgroundColor: '#FFFFFF',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <NavigatorView engine={engine} navigator={navigator} />
-            </ScopedCssBaseline>
-          </ColorPreferencesContext.Provider>
-        </EngineContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <EngineFrame connection={engine} nonce={nonce}>
+      <EngineScreens engine={engine} navigator={navigator} />
+    </EngineFrame>
   );
 }
 
@@ -164,6 +240,6 @@ export function EngineRoot({
  * engines in one page never share configuration, channels or screens.
  */
 export function KivEngineApp({ transport, nonce, ...options }: KivEngineOptions) {
-  const [engine] = useState(() => createEngine(transport, options));
-  return <EngineRoot engine={engine} nonce={nonce} />;
+  const [connection] = useState(() => connectEngine(transport, options));
+  return <EngineRoot connection={connection} nonce={nonce} />;
 }
