@@ -1,6 +1,7 @@
 import { createHost, type HostImplementation } from '../host/transports/host-contract';
 import { inProcessTransport } from '../host/transports/in-process';
 import { HostError } from '../host/transport';
+import type { JsonMap } from '../util/own';
 import { kTransparentImage } from '../widgets/image/image-source';
 import { checkHost, type HostCheckOptions } from './check-host';
 import { formatHostReport, type HostCheckReport } from './report';
@@ -187,6 +188,20 @@ describe('checkHost', () => {
   });
 
   it.each<[string, HostImplementation, 'error' | 'warning', RegExp, RegExp]>([
+    [
+      'a markup handed over as its JSON text',
+      withHandler('ignition', { ignition: () => JSON.stringify(markup) as unknown as JsonMap }),
+      'error',
+      /the answer is the text "\{.*"; a map belongs here \(it is the JSON text of a map: send the map itself\)/,
+      /the engine’s error page: "The host did not hand over a markup \("ignition" failed\): Unexpected reply type/,
+    ],
+    [
+      'a markup the engine refuses',
+      withHandler('ignition', { ignition: () => ({ ...markup, screens: [] }) }),
+      'error',
+      /the engine’s reader refuses the markup: /,
+      /the engine’s error page: "The markup could not be read: /,
+    ],
     [
       'a statusCode sent as text',
       withHandler('api', { submit: () => ({ statusCode: '200' as unknown as number }) }),

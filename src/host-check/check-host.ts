@@ -20,6 +20,7 @@ import { checkValue, describeValue } from '../host/protocol-values';
 import { MissingHandlerError, type HostError, type HostTransport } from '../host/transport';
 import { messageBridgeTransport, type BridgePort } from '../host/transports/message-bridge';
 import type { Markup, Screen } from '../markup/document';
+import { fixedColorPreferences } from '../presentation/color-scheme';
 import type { Localization } from '../presentation/localization';
 import { ApiService } from '../engine/api-service';
 import { failedRouteMessage, SCREEN_NOT_FOUND, type Router } from '../engine/router';
@@ -34,6 +35,7 @@ import { redact } from '../util/redact';
 import {
   callKey,
   HostCaller,
+  NOT_AWAITED_WAIT_MS,
   waitFor,
   type Answer,
   type CallOutcome,
@@ -242,13 +244,11 @@ function wrongMarkup(value: unknown, error: unknown): string {
   return `the engine’s reader refuses the markup: ${messageOf(error).replace(/^The markup could not be read: /, '')}`;
 }
 
-/** The checker draws nothing: no shipped files, and a fixed appearance. */
+/** The checker draws nothing: it ships no files. */
 const NO_ASSETS = {
   loadString: () => Promise.reject(new Error('The host check ships no files')),
   loadJson: () => Promise.reject(new Error('The host check ships no files')),
 };
-const LIGHT_PREFERENCES = Object.freeze({ dark: false, highContrast: false });
-const LIGHT = { current: () => LIGHT_PREFERENCES, subscribe: () => () => undefined };
 
 class Tour {
   readonly calls: TourCall[] = [];
@@ -290,6 +290,12 @@ class Tour {
     this.calls.push(call);
     this.common(call);
     return call;
+  }
+
+  /** Tells the person at the device what to do next, once the calls before are reported. */
+  private promptPerson(prompt: HostCheckPrompt): void {
+    this.flush();
+    this.options.prompt?.(prompt);
   }
 
   /** Hands each finished call to the observer: a call is finished once the next one starts. */
@@ -470,16 +476,22 @@ class Tour {
           diagnostics: silentDiagnostics,
           assets: NO_ASSETS,
           platform: 'web',
-          preferences: LIGHT,
+          preferences: fixedColorPreferences(),
         }),
       );
     } catch (error) {
-      if (ignition && !(error instanceof StillWaiting))
-        ignition.add(
-          'error',
-          ignition.isResult ? wrongMarkup(ignition.value, error) : messageOf(error),
-          `the engine’s error page: "${messageOf(error)}"`,
-        );
+      if (ignition && !(error instanceof StillWaiting)) {
+        const page = `the engine’s error page: "${messageOf(error)}"`;
+        // The reply's shape may have said already what is wrong; the error page is what follows.
+        if (ignition.findings.length > 0)
+          for (const finding of ignition.findings) Object.assign(finding, { userSees: page });
+        else
+          ignition.add(
+            'error',
+            ignition.isResult ? wrongMarkup(ignition.value, error) : messageOf(error),
+            page,
+          );
+      }
       return undefined;
     }
     if (!ignition) return undefined;
@@ -727,7 +739,7 @@ class Tour {
   private async links(tour: TourScreen): Promise<void> {
     const url = tour.webLinks[0];
     if (url === undefined) return;
-    this.options.prompt?.({
+    this.promptPerson({
       step: 'link',
       text: `The app should now open ${url} in a browser. Come back to the app when it has.`,
     });
@@ -814,7 +826,7 @@ class Tour {
     }
     const step = `screen ${tour.screen.id}: profile photo`;
     const args = { text: tour.photo.text };
-    this.options.prompt?.({
+    this.promptPerson({
       step: 'cancel-picture',
       text: 'The app now lets you pick a picture: cancel it.',
     });
@@ -840,7 +852,7 @@ class Tour {
       );
       this.picture(cancel, 'the picked picture');
     }
-    this.options.prompt?.({ step: 'pick-picture', text: 'Now pick any picture.' });
+    this.promptPerson({ step: 'pick-picture', text: 'Now pick any picture.' });
     const pick = await this.ask('data', 'pick_image', args, {
       step: `${step} (picked)`,
       screen: tour,
@@ -1163,11 +1175,12 @@ export async function checkHost(
     const caller = new HostCaller(transport, wire);
     const report = await new Tour(caller, options).run();
     if (options.logSummary !== false) {
+      // Its reply is awaited a moment, so that a port is still listening when it comes.
       await caller.call(
         'log',
         report.ok ? 'debug' : 'error',
         { tag: HOST_CHECK_TAG, message: report.summary },
-        0,
+        NOT_AWAITED_WAIT_MS,
       );
     }
     return report;
