@@ -9,8 +9,8 @@ const layers = [
   'lint',
   'engine',
   'screen',
-  'widgets',
   'host-check',
+  'widgets',
   'app',
 ];
 

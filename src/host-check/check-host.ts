@@ -28,7 +28,7 @@ import { ENGINE_VERSION, type Engine } from '../engine/engine';
 import { initialScreen, startEngine } from '../engine/start-engine';
 import { silentDiagnostics } from '../util/diagnostics';
 import { routingAllowedFor } from '../screen/screen-controller';
-import { imageMimeType } from '../widgets/image/image-source';
+import { imageMimeType } from '../host/image-bytes';
 import { messageOf } from '../util/message-of';
 import { isMap, own, type JsonMap } from '../util/own';
 import { redact } from '../util/redact';

@@ -9,7 +9,6 @@ import { findLinks, isWebAddress } from '../presentation/links';
 import { Localization } from '../presentation/localization';
 import { screenExpressions } from '../screen/expressions';
 import { passwordBindKeys, socialProviderName } from '../screen/screen-controller';
-import { getImageSource } from '../widgets/image/image-source';
 import { own, type JsonMap } from '../util/own';
 
 /** A field that saves a value on submit. */
@@ -95,7 +94,8 @@ function describeScreen(screen: Screen, localization: Localization): TourScreen 
   let photo: TourScreen['photo'];
   const asset = (source: unknown): void => {
     const name = textOf(source);
-    if (name !== undefined && getImageSource(name) === 'asset') assets.add(name);
+    // Web addresses load in the WebView; every other text names a picture the host delivers.
+    if (name !== undefined && !isWebAddress(name)) assets.add(name);
   };
   for (const widget of widgetsOf(screen.children)) {
     if (!topLevel.has(widget) && widget.showIf !== undefined) nestedExpressions.push(widget.showIf);

@@ -5,7 +5,7 @@
  */
 import { describeValue } from '../host/protocol-values';
 import type { HostError } from '../host/transport';
-import { imageMimeType } from '../widgets/image/image-source';
+import { imageMimeType } from '../host/image-bytes';
 import type { CallOutcome } from './host-call';
 
 /** An error: a user meets it (a wrong route, a blank or stuck screen, a lost answer). A warning:

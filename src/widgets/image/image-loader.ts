@@ -3,7 +3,8 @@ import type { Logger } from '../../host/logger';
 import { PROTOCOL } from '../../host/protocol';
 import { createStore, type Store } from '../../util/store';
 import { withTimeout } from '../../util/with-timeout';
-import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
+import { imageMimeType } from '../../host/image-bytes';
+import { getImageSource, kTransparentImage } from './image-source';
 import { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image';
 
 /** Asset bytes that the host has not delivered within this time count as none. */
