@@ -3,6 +3,7 @@
  * exit status back. 0: no errors (warnings may be there), 1: errors, 2: the command could not check.
  */
 import type { HostTransport } from '../host/transport';
+import { MAX_FILE_BYTES, type CommandIo } from '../lint/command';
 import { createHost, type HostImplementation } from '../host/transports/host-contract';
 import { inProcessTransport, type HostHandlers } from '../host/transports/in-process';
 import { isMap, type JsonMap } from '../util/own';
@@ -33,11 +34,8 @@ submits forms: point the host at a test back end.
 
 Exit status: 0 no errors (warnings may be reported), 1 errors found, 2 the host could not be checked.`;
 
-export interface HostCheckIo {
-  readonly out: (text: string) => void;
-  readonly err: (text: string) => void;
-  /** The file's text; throws when it cannot be read. */
-  readonly readFile: (path: string) => string;
+/** What the command needs of its process: `kiv-lint`'s lines and files, and modules. */
+export interface HostCheckIo extends CommandIo {
   /** The default export of the module at `path`. */
   readonly importModule: (path: string) => Promise<unknown>;
   readonly fetch?: typeof fetch;
@@ -125,7 +123,7 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
     if (options.submissions !== undefined) {
       let text: string;
       try {
-        text = io.readFile(options.submissions);
+        text = io.readFile(options.submissions, MAX_FILE_BYTES);
       } catch (error) {
         throw new UsageError(`cannot read ${options.submissions}: ${(error as Error).message}`);
       }

@@ -251,6 +251,43 @@ const LOG_LINE = map({
   message: entry(text(), 'The line.'),
 });
 
+/** What every event the engine waits for shares: 10 seconds, then no change. */
+const WAITING_EVENT = {
+  ifNothing: 'No change.',
+  ifError: EVENT_DEFAULT,
+  ifMissing: EVENT_MISSING,
+  awaited: true,
+  limit: 10,
+  ifLate: EVENT_DEFAULT,
+} as const;
+
+/** Calls the engine does not wait for, and whose answer it ignores. */
+const IGNORED_ANSWER = {
+  ifError: 'Ignored.',
+  ifMissing: 'Ignored.',
+  awaited: false,
+  limit: 0,
+} as const;
+
+/** What "submit" and "socialLogin" share: all but their time limit. */
+const ACCOUNT_CALL = {
+  result: apiResult,
+  ifNothing: 'A success with no codes.',
+  failure: API_FAILURE,
+  ifError: API_ERROR,
+  ifMissing: 'Shows the failure under the submit button.',
+  awaited: true,
+  ifLate: 'Shows "Request timed out" under the submit button.',
+  routing: apiRouting,
+} as const;
+
+const SCHEMA_MISSING =
+  'Start-up stops after the markup: the first screen shows without schema checks and without the default error texts.';
+
+/** One of the four parts of the account schema. */
+const schemaPart = (doc: string) =>
+  entry(map({ fields: optional(anyMap(), 'Fields by name.') }, anyValue()), doc);
+
 /** Every call the engine makes, by channel and method. */
 export const PROTOCOL = {
   ignition: {
@@ -269,31 +306,16 @@ export const PROTOCOL = {
       args: undefined,
       result: map(
         {
-          profileSchema: entry(
-            map({ fields: optional(anyMap(), 'Fields by name.') }, anyValue()),
-            'Profile fields.',
-          ),
-          dataSchema: entry(
-            map({ fields: optional(anyMap(), 'Fields by name.') }, anyValue()),
-            'Data fields.',
-          ),
-          subscriptionsSchema: entry(
-            map({ fields: optional(anyMap(), 'Fields by name.') }, anyValue()),
-            'Subscription fields.',
-          ),
-          preferencesSchema: entry(
-            map({ fields: optional(anyMap(), 'Fields by name.') }, anyValue()),
-            'Preference fields (consents).',
-          ),
+          profileSchema: schemaPart('Profile fields.'),
+          dataSchema: schemaPart('Data fields.'),
+          subscriptionsSchema: schemaPart('Subscription fields.'),
+          preferencesSchema: schemaPart('Preference fields (consents).'),
         },
         anyValue(),
       ),
-      ifNothing:
-        'Start-up stops after the markup: the first screen shows without schema checks and without the default error texts.',
-      ifError:
-        'Start-up stops after the markup: the first screen shows without schema checks and without the default error texts.',
-      ifMissing:
-        'Start-up stops after the markup: the first screen shows without schema checks and without the default error texts.',
+      ifNothing: SCHEMA_MISSING,
+      ifError: SCHEMA_MISSING,
+      ifMissing: SCHEMA_MISSING,
       awaited: true,
       limit: null,
     }),
@@ -301,10 +323,7 @@ export const PROTOCOL = {
       doc: 'The first screen is on the display: show the engine now.',
       args: undefined,
       result: undefined,
-      ifError: 'Ignored.',
-      ifMissing: 'Ignored.',
-      awaited: false,
-      limit: 0,
+      ...IGNORED_ANSWER,
     }),
   },
   screen: {
@@ -385,28 +404,14 @@ export const PROTOCOL = {
     submit: call({
       doc: 'A submit button: make the account call the screen stands for, with the form’s data.',
       args: anyMap('The screen’s collected data, passwords included.'),
-      result: apiResult,
-      ifNothing: 'A success with no codes.',
-      failure: API_FAILURE,
-      ifError: API_ERROR,
-      ifMissing: 'Shows the failure under the submit button.',
-      awaited: true,
+      ...ACCOUNT_CALL,
       limit: 30,
-      ifLate: 'Shows "Request timed out" under the submit button.',
-      routing: apiRouting,
     }),
     socialLogin: call({
       doc: 'A social login button: sign in with the provider.',
       args: map({ provider: entry(either(text(), nothing), 'The provider, such as "google".') }),
-      result: apiResult,
-      ifNothing: 'A success with no codes.',
-      failure: API_FAILURE,
-      ifError: API_ERROR,
-      ifMissing: 'Shows the failure under the submit button.',
-      awaited: true,
+      ...ACCOUNT_CALL,
       limit: 300,
-      ifLate: 'Shows "Request timed out" under the submit button.',
-      routing: apiRouting,
     }),
   },
   log: {
@@ -486,12 +491,7 @@ export const PROTOCOL = {
         anyValue(),
         EVENT_ANSWER,
       ),
-      ifNothing: 'No change.',
-      ifError: EVENT_DEFAULT,
-      ifMissing: EVENT_MISSING,
-      awaited: true,
-      limit: 10,
-      ifLate: EVENT_DEFAULT,
+      ...WAITING_EVENT,
       routing: { redirectKey: 'sid' },
     }),
     routeFrom: call({
@@ -509,21 +509,13 @@ export const PROTOCOL = {
         anyValue(),
         EVENT_ANSWER,
       ),
-      ifNothing: 'No change.',
-      ifError: EVENT_DEFAULT,
-      ifMissing: EVENT_MISSING,
-      awaited: true,
-      limit: 10,
-      ifLate: EVENT_DEFAULT,
+      ...WAITING_EVENT,
     }),
     screenDidLoad: call({
       doc: 'A screen drew its first frame.',
       args: map({ sid: entry(screenId('The screen.'), 'The screen.') }),
       result: undefined,
-      ifError: 'Ignored.',
-      ifMissing: 'Ignored.',
-      awaited: false,
-      limit: 0,
+      ...IGNORED_ANSWER,
     }),
     submit: call({
       doc: 'A submit button, after the form validated: the host may stop the submission or replace its data.',
@@ -542,12 +534,7 @@ export const PROTOCOL = {
         anyValue(),
         EVENT_ANSWER,
       ),
-      ifNothing: 'No change.',
-      ifError: EVENT_DEFAULT,
-      ifMissing: EVENT_MISSING,
-      awaited: true,
-      limit: 10,
-      ifLate: EVENT_DEFAULT,
+      ...WAITING_EVENT,
     }),
     fieldDidChange: call({
       doc: 'A text field changed.',
@@ -567,12 +554,7 @@ export const PROTOCOL = {
         anyValue(),
         EVENT_ANSWER,
       ),
-      ifNothing: 'No change.',
-      ifError: EVENT_DEFAULT,
-      ifMissing: EVENT_MISSING,
-      awaited: true,
-      limit: 10,
-      ifLate: EVENT_DEFAULT,
+      ...WAITING_EVENT,
     }),
   },
 } as const satisfies {
