@@ -38,6 +38,10 @@ export interface Probe {
   keysDone(count: number): Promise<KeySample[]>;
   /** Resolves when the page has been idle for a moment. */
   settle(): Promise<void>;
+  /** Arms the revealing key: the next keydown, until the conditional fields are all drawn. */
+  armReveal(count: number): void;
+  /** Resolves with the time from that keydown to the first frame with every field in the DOM. */
+  revealed(): Promise<number>;
 }
 
 const TIMEOUT_MS = 30_000;
@@ -119,7 +123,32 @@ function page(): BenchPage {
   return found;
 }
 
+/**
+ * The time from the next `event` (window, capture: before any page listener) to `end` after the
+ * DOM change that makes `done` true.
+ */
+function fromNext(
+  event: 'click' | 'keydown',
+  done: () => boolean,
+  what: string,
+  end: () => Promise<number>,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    window.addEventListener(
+      event,
+      () => {
+        const start = performance.now();
+        whenDom(done, what)
+          .then(end)
+          .then((finish) => resolve(finish - start), reject);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
 let submitDone: Promise<number> | undefined;
+let revealDone: Promise<number> | undefined;
 let recording = false;
 let pending: { down: number; sync?: number } | undefined;
 const samples: KeySample[] = [];
@@ -167,18 +196,12 @@ const probe: Probe = {
   census,
   armSubmit(count) {
     const want = expected(count, false);
-    submitDone = new Promise<number>((resolve, reject) => {
-      window.addEventListener(
-        'click',
-        () => {
-          const start = performance.now();
-          whenDom(() => errorsComplete(census(), want), 'Showing every error')
-            .then(secondFrame)
-            .then((end) => resolve(end - start), reject);
-        },
-        { capture: true, once: true },
-      );
-    });
+    submitDone = fromNext(
+      'click',
+      () => errorsComplete(census(), want),
+      'Showing every error',
+      secondFrame,
+    );
   },
   submitted() {
     if (!submitDone) return Promise.reject(new Error('armSubmit was not called'));
@@ -216,6 +239,19 @@ const probe: Probe = {
     await secondFrame();
     await idle();
     await frame();
+  },
+  armReveal(count) {
+    const want = expected(count, true);
+    revealDone = fromNext(
+      'keydown',
+      () => formComplete(census(), want),
+      'Showing the conditional fields',
+      afterPaint,
+    );
+  },
+  revealed() {
+    if (!revealDone) return Promise.reject(new Error('armReveal was not called'));
+    return revealDone;
   },
 };
 

@@ -24,7 +24,7 @@ import {
   total,
 } from './support';
 import { BENCH_DIST, BENCH_PAGES, pageConfig, pageDist, type BenchPageName } from './vite.config';
-import { expected, FIELD_COUNTS, middleField, type Expected } from './workload';
+import { expected, FIELD_COUNTS, FIRST_FIELD, middleField, type Expected } from './workload';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = BENCH_DIST;
@@ -37,6 +37,7 @@ const { values: options } = parseArgs({
     profile: { type: 'boolean', default: false },
     'profile-side': { type: 'string', default: 'engine' },
     'quiet-console': { type: 'boolean', default: false },
+    field: { type: 'string', default: 'middle,first' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -45,6 +46,8 @@ if (options.help) {
   --reps R     repetitions per side and N, two page loads each (default 7); 0 measures nothing
   --keys K     measured keystrokes per page load (default 20, after 3 unmeasured ones)
   --n LIST     field counts (default ${FIELD_COUNTS.join(',')})
+  --field LIST the fields typed into (default middle,first): "middle", a field nothing depends on;
+               "first", field 1, which every 5th field depends on (its first key shows them)
   --profile    also record CPU profiles of the engine page (first render at N=200, 30 keystrokes)
   --profile-side hand   profile the hand-written page instead, to compare
   --quiet-console  make console.debug a no-op on every page: the engine writes a debug line at
@@ -53,6 +56,9 @@ if (options.help) {
   process.exit(0);
 }
 const reps = Number(options.reps);
+const fields = new Set(options.field.split(','));
+if (![...fields].every((field) => field === 'middle' || field === 'first'))
+  throw new Error('--field takes "middle", "first" or both');
 const keys = Number(options.keys);
 const counts = options.n.split(',').map(Number);
 const profileSide = options['profile-side'] === 'hand' ? 'hand' : 'engine';
@@ -183,7 +189,9 @@ async function focusField(page: Page, index: number, what: string): Promise<void
 }
 
 /** Types `count` measured keystrokes (after unmeasured ones) into the focused field. */
-async function typeKeys(page: Page, count: number, what: string): Promise<KeySample[]> {
+/** Types `count` measured keystrokes (after unmeasured ones) into the focused field, which holds
+ * `before` keys already. */
+async function typeKeys(page: Page, count: number, what: string, before = 0): Promise<KeySample[]> {
   await page.evaluate(() => benchProbe.recordKeys(false));
   for (let i = 0; i < WARM_UP_KEYS; i++) {
     await page.keyboard.press('a');
@@ -197,10 +205,9 @@ async function typeKeys(page: Page, count: number, what: string): Promise<KeySam
   }
   await page.evaluate(() => benchProbe.recordKeys(false));
   const value = await page.evaluate(() => benchProbe.focusedValue());
-  if (value !== 'a'.repeat(WARM_UP_KEYS + count))
-    throw new Error(
-      `${what}: typed ${WARM_UP_KEYS + count} keys, the field holds ${JSON.stringify(value)}`,
-    );
+  const typed = before + WARM_UP_KEYS + count;
+  if (value !== 'a'.repeat(typed))
+    throw new Error(`${what}: typed ${typed} keys, the field holds ${JSON.stringify(value)}`);
   if (samples.some((sample) => !Number.isFinite(sample.sync) || !Number.isFinite(sample.frame)))
     throw new Error(`${what}: a keystroke was not measured completely`);
   return samples;
@@ -266,11 +273,21 @@ async function verifyApp(context: BrowserContext, server: LoopbackServer, name: 
 
 // ---- measuring ------------------------------------------------------------------------------
 
-type Metric = 'first render' | 'key sync' | 'key to next frame' | 'empty submit';
+type Metric =
+  | 'first render'
+  | 'key sync'
+  | 'key to next frame'
+  | 'revealing key'
+  | 'key sync, field 1'
+  | 'key to next frame, field 1'
+  | 'empty submit';
 const METRICS: readonly Metric[] = [
   'first render',
   'key sync',
   'key to next frame',
+  'revealing key',
+  'key sync, field 1',
+  'key to next frame, field 1',
   'empty submit',
 ];
 type Samples = Map<string, number[]>;
@@ -280,6 +297,30 @@ const sampleKey = (metric: Metric, count: number, side: Side['key']) =>
 function add(samples: Samples, metric: Metric, count: number, side: Side, values: number[]) {
   const key = sampleKey(metric, count, side.key);
   samples.set(key, [...(samples.get(key) ?? []), ...values]);
+}
+
+/** Keystroke samples as their two metrics: to the end of the input's handling, to the frame. */
+function addKeys(
+  samples: Samples,
+  [sync, frame]: readonly [Metric, Metric],
+  count: number,
+  side: Side,
+  typed: readonly KeySample[],
+) {
+  add(
+    samples,
+    sync,
+    count,
+    side,
+    typed.map((sample) => sample.sync),
+  );
+  add(
+    samples,
+    frame,
+    count,
+    side,
+    typed.map((sample) => sample.frame),
+  );
 }
 
 async function measure(
@@ -298,26 +339,33 @@ async function measure(
   add(samples, 'empty submit', count, side, [await emptySubmit(submitting.page, count)]);
   await closePage(submitting, what);
 
-  const typing = await openPage(context, server, side.page);
-  add(samples, 'first render', count, side, [await firstRender(typing.page, count)]);
-  await settle(typing.page);
-  await focusField(typing.page, middleField(count), what);
-  const typed = await typeKeys(typing.page, keys, what);
-  add(
-    samples,
-    'key sync',
-    count,
-    side,
-    typed.map((sample) => sample.sync),
-  );
-  add(
-    samples,
-    'key to next frame',
-    count,
-    side,
-    typed.map((sample) => sample.frame),
-  );
-  await closePage(typing, what);
+  if (fields.has('middle')) {
+    const typing = await openPage(context, server, side.page);
+    add(samples, 'first render', count, side, [await firstRender(typing.page, count)]);
+    await settle(typing.page);
+    await focusField(typing.page, middleField(count), what);
+    const typed = await typeKeys(typing.page, keys, what);
+    addKeys(samples, ['key sync', 'key to next frame'], count, side, typed);
+    await closePage(typing, what);
+  }
+
+  // A third load types into field 1: its first key shows every conditional field, and the keys
+  // after it are asked about by every one of them.
+  if (fields.has('first')) {
+    const revealing = await openPage(context, server, side.page);
+    add(samples, 'first render', count, side, [await firstRender(revealing.page, count)]);
+    await settle(revealing.page);
+    await focusField(revealing.page, FIRST_FIELD, what);
+    await revealing.page.evaluate((n) => benchProbe.armReveal(n), count);
+    await revealing.page.keyboard.press('a');
+    add(samples, 'revealing key', count, side, [
+      await revealing.page.evaluate(() => benchProbe.revealed()),
+    ]);
+    await settle(revealing.page);
+    const typed = await typeKeys(revealing.page, keys, what, 1);
+    addKeys(samples, ['key sync, field 1', 'key to next frame, field 1'], count, side, typed);
+    await closePage(revealing, what);
+  }
 }
 
 function timingTable(samples: Samples): string {
@@ -335,6 +383,7 @@ function timingTable(samples: Samples): string {
   ];
   for (const metric of METRICS) {
     for (const count of counts) {
+      if (!samples.has(sampleKey(metric, count, 'engine'))) continue;
       const engine = summary(samples.get(sampleKey(metric, count, 'engine')));
       const hand = summary(samples.get(sampleKey(metric, count, 'hand')));
       rows.push([
@@ -485,12 +534,16 @@ async function main(): Promise<void> {
       console.log(timingTable(samples));
       console.log(`
 first render       mount call to the 2nd animation frame after every field is in the DOM
-                   (2 loads per repetition)
+                   (one per load: 2 or 3 loads per repetition)
 key sync           keydown (window, capture) to a microtask queued at the end of the input
                    event (window, bubble): every key handler, React's synchronous re-render of
                    the controlled input and the microtasks they queued (in-process host calls)
 key to next frame  keydown to a task posted from the first animation frame after the input:
                    that frame's style, layout and paint included
+                   (both into the middle field, which no field depends on)
+revealing key      the first key into field 1, which shows every 5th field: keydown to a task
+                   posted from the first animation frame after all of them are in the DOM
+..., field 1       the keys into field 1 after it: every 5th field is asked about again
 empty submit       click on submit (window, capture) to the 2nd animation frame after every
                    required field shows its error text`);
     }

@@ -2,7 +2,7 @@
 // page from React state. Everything a page or the runner needs to agree on lives here.
 
 /** How many text fields the benchmark draws. */
-export const FIELD_COUNTS = [10, 50, 200] as const;
+export const FIELD_COUNTS = [10, 50, 200, 1000] as const;
 
 export const COUNTRIES = [
   { value: 'DE', label: 'Germany' },
@@ -35,6 +35,9 @@ export const fieldLabel = (index: number): string => `Field ${index}`;
 
 /** Every 5th field is shown only while field 1 holds text. */
 export const isConditional = (index: number): boolean => index % 5 === 0;
+
+/** The field every conditional field depends on: the first key into it shows them all. */
+export const FIRST_FIELD = 1;
 
 /** The field that the keystroke measurement types into: in the middle, never conditional. */
 export function middleField(count: number): number {

@@ -8,7 +8,7 @@ import { LIGHT_PREFERENCES } from '../../src/presentation/color-scheme';
 import { ScreenSession } from '../../src/screen/screen-session';
 import { FakeHost } from '../../src/testing/fake-host';
 import { buildScreenContent } from '../../src/widgets/factory/build-widgets';
-import { EngineContext, ScreenContext } from '../../src/widgets/screen-context';
+import { EngineContext, ScreenContext } from '../../src/widgets/screen/screen-context';
 import { screenScope } from '../../src/widgets/screen/screen-view';
 
 /**
@@ -65,7 +65,7 @@ export function showWidgets(
   );
   Object.assign(window, {
     validateForm: () => session.controller.form.validate(),
-    saveForm: () => session.controller.form.save(),
+    saveForm: () => session.controller.saveForm(),
     saved: () => session.store.state.binding.saved,
   });
 }

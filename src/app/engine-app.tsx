@@ -13,7 +13,7 @@ import { messageOf } from '../util/message-of';
 import type { JsonMap } from '../util/own';
 import { WidgetBoundary } from '../widgets/factory/widget-boundary';
 import { ScreenView } from '../widgets/screen/screen-view';
-import { ColorPreferencesContext, EngineContext } from '../widgets/screen-context';
+import { ColorPreferencesContext, EngineContext } from '../widgets/screen/screen-context';
 import { engineStyleCache } from '../widgets/shared/emotion';
 import { EngineNavigator, type NavigatorEntry } from './navigator';
 import { RenderErrorView } from './render-error';

@@ -3,6 +3,8 @@ import {
   EMPTY_BINDING_DATA,
   hasAccountData,
   readValue,
+  saveReaches,
+  savedPaths,
   saveValue,
   withHostData,
   withRoutingData,
@@ -157,6 +159,64 @@ describe('saveValue and writeAt', () => {
     b = saveValue(b, 'data.interests.selected', false, 'flag?', { asArray });
     expect(b.saved).toEqual({ data: { interests: [] } });
     expect(readValue(b, 'data.interests.selected', 'flag', null, asArray)).toBe(false);
+  });
+});
+
+describe('saveReaches', () => {
+  it.each([
+    ['profile.email', 'profile.email', true],
+    ['profile.email', 'profile.name', false],
+    ['profile.email', 'data.email', false],
+    // A save at a map's key reaches the reads under it, and a read of a key on its path.
+    ['profile', 'profile.email', true],
+    ['profile.email', 'profile', true],
+    // A read steps over a name it does not find: "profile.x.email" may land on "profile.email".
+    ['profile.email', 'profile.x.email', true],
+    ['profile.x.email', 'profile.email', false],
+    // A save that makes the map "profile.x" sends a read of "profile.x.city" into it.
+    ['profile.x.street', 'profile.x.city', true],
+    ['#profile.email', 'profile.email', true],
+    // List positions are left out: two elements of one list count as one place.
+    ['items[1].name', 'items[0].name', true],
+  ])('a save at %s reaches a read of %s: %s', (written, read, reaches) => {
+    expect(saveReaches(written, read)).toBe(reaches);
+  });
+
+  it('never misses a read that a save changes', () => {
+    const names = ['a', 'b', 'c'];
+    const keys: string[] = [];
+    const grow = (prefix: string, depth: number) => {
+      for (const name of names) {
+        const key = prefix === '' ? name : `${prefix}.${name}`;
+        keys.push(key, `${key}[0]`);
+        if (depth > 1) grow(key, depth - 1);
+      }
+    };
+    grow('', 3);
+    const starts: BindingData[] = [
+      EMPTY_BINDING_DATA,
+      binding({ a: { b: 'x', c: { a: 1 } } }),
+      binding({ a: { c: 'y' }, b: [{ a: 'z' }] }),
+      binding({ a: 'leaf', c: { b: { c: true } } }),
+    ];
+    const kinds: [unknown, ValueKind][] = [
+      ['v', 'text'],
+      [7, 'int'],
+    ];
+    const missed: string[] = [];
+    for (const start of starts)
+      for (const written of keys)
+        for (const [value, kind] of kinds) {
+          const after = saveValue(start, written, value, kind);
+          const paths = savedPaths(written);
+          for (const read of keys)
+            if (
+              readValue(start, read) !== readValue(after, read) &&
+              !paths.some((path) => saveReaches(path, read))
+            )
+              missed.push(`${written} -> ${read}`);
+        }
+    expect(missed).toEqual([]);
   });
 });
 

@@ -215,6 +215,40 @@ export function writeAt(target: JsonMap, path: string, value: unknown, kind: Val
   }
 }
 
+/** The paths a save writes at: the key (or its replacement), and for a flag list its parent too. */
+export function savedPaths(key: string, options: SaveOptions = {}): string[] {
+  if (key === '') return [];
+  const path = withoutHash(options.saveAs || key);
+  if (!options.asArray) return [path];
+  return [path.split('.').slice(0, -1).join('.'), path];
+}
+
+/** The names a key walks through, list positions left out. */
+export function keyNames(key: string): string[] {
+  return withoutHash(key)
+    .split('.')
+    .map((part) => part.split('[')[0] ?? part);
+}
+
+/**
+ * Whether a save at `written` (a key, or its names) may change what a read of `read` finds. A
+ * read walks its key's names from the first, steps over a name it does not find and stops at the
+ * first value that is no map; a save writes at every name of its path (it makes the maps that
+ * are missing, and may overwrite a value on the way). So a save reaches a read only when the read
+ * starts at the same name and may step onto the saved path's second name: once that map is made,
+ * the walk goes into it instead of stepping over it.
+ */
+export function saveReaches(
+  written: string | readonly string[],
+  read: string | readonly string[],
+): boolean {
+  const saved = typeof written === 'string' ? keyNames(written) : written;
+  const walked = typeof read === 'string' ? keyNames(read) : read;
+  if (saved[0] !== walked[0]) return false;
+  if (saved.length === 1 || walked.length === 1) return true;
+  return walked.indexOf(saved[1]!, 1) > 0;
+}
+
 /** The account data with the host's top-level entries merged in. */
 export function withHostData(binding: BindingData, map: Readonly<JsonMap>): BindingData {
   const data = { ...binding.data };
@@ -233,8 +267,11 @@ export function hasAccountData(binding: BindingData): boolean {
   return Object.keys(binding.data).length > 0;
 }
 
+/** Where the host puts the account a social login conflicts with. */
+export const CONFLICTING_ACCOUNT = 'conflictingAccount';
+
 /** The account a social login conflicts with, when the host sent one. */
 export function conflictingAccount(binding: BindingData): JsonMap | undefined {
-  const account = entryOf(binding.data, 'conflictingAccount');
+  const account = entryOf(binding.data, CONFLICTING_ACCOUNT);
   return isMap(account) ? account : undefined;
 }

@@ -21,6 +21,9 @@ export const REQUIRED_ERROR_KEY = 'error-schema-required-validation';
 export const REGEX_ERROR_KEY = 'error-schema-regex-validation';
 export const CHECKBOX_ERROR_KEY = 'error-schema-checkbox-validation';
 
+/** Logged when "parseAs" turns a field's text into no value. */
+export const PARSE_ERROR = 'parseAs field is not compatible with provided input';
+
 /**
  * A schema marks a consent with the bare format "true". Unwrapped like every schema format (the
  * closing quote and parenthesis dropped), it reads "tr": a field with that pattern takes nothing

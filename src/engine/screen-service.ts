@@ -16,9 +16,12 @@ export class ScreenService {
     private readonly diagnostics: Diagnostics,
   ) {}
 
-  /** The host's answer to a screen's action; an empty map when the host fails or is late. */
+  /**
+   * The host's answer to a screen's action (null for a screen without one); an empty map when
+   * the host fails or is late.
+   */
   async initiateAction(
-    actionId: string,
+    actionId: string | null,
     screenId: string,
     expressions: Readonly<JsonMap>,
   ): Promise<JsonMap> {

@@ -615,7 +615,7 @@ class Tour {
       'screen',
       'action',
       {
-        actionId: tour.screen.action ?? '',
+        actionId: tour.screen.action ?? null,
         screenId: tour.screen.id,
         expressions: { ...expressions },
       },

@@ -330,7 +330,10 @@ export const PROTOCOL = {
     action: call({
       doc: 'Asked before a screen that names an "action" shows (and for the first screen always): the data it opens with and the values of its visibility expressions.',
       args: map({
-        actionId: entry(text(), 'The screen’s "action" from the markup ("" when it has none).'),
+        actionId: entry(
+          either(text(), nothing),
+          'The screen’s "action" from the markup; null for a screen without one.',
+        ),
         screenId: entry(screenId('The screen’s id.'), 'The screen’s id.'),
         expressions: entry(
           map({}, text(), 'Expression texts by expression id.'),

@@ -41,6 +41,21 @@ export function screenExpressions(screen: Screen): Readonly<Record<string, strin
 // Screens are read-only, so their expressions are worked out once each.
 const computed = new WeakMap<Screen, Readonly<Record<string, string>>>();
 
+/** Where each top-level widget of a screen stands, looked up once per widget, not searched for. */
+function positionsOf(screen: Screen): ReadonlyMap<WidgetDescription, number> {
+  let known = positions.get(screen);
+  if (!known) {
+    const found = new Map<WidgetDescription, number>();
+    (screen.children ?? []).forEach((widget, position) => {
+      if (!found.has(widget)) found.set(widget, position);
+    });
+    positions.set(screen, (known = found));
+  }
+  return known;
+}
+
+const positions = new WeakMap<Screen, ReadonlyMap<WidgetDescription, number>>();
+
 /**
  * The expression of one widget of `screen`, none when it takes no part in visibility. Once a
  * screen's expressions went to the host under their ids (`mapped`), its top-level widgets are
@@ -52,7 +67,7 @@ export function widgetExpression(
   mapped: boolean,
 ): WidgetExpression | undefined {
   if (screen && mapped) {
-    const position = screen.children?.indexOf(widget) ?? -1;
+    const position = positionsOf(screen).get(widget) ?? -1;
     if (position >= 0) {
       const text = screenExpressions(screen)[position];
       return text === undefined ? undefined : { key: String(position), text, bind: bindOf(widget) };

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { readWidget } from '../markup/read';
 import { LIGHT_PREFERENCES } from '../presentation/color-scheme';
 import { createTestEngine } from '../testing/screen-harness';
-import { ScreenContext } from '../widgets/screen-context';
+import { ScreenContext } from '../widgets/screen/screen-context';
 import { screenScope } from '../widgets/screen/screen-view';
 import { useFormField } from '../widgets/shared/field';
 import { useWidget } from '../widgets/shared/use-widget';
@@ -16,7 +16,10 @@ function Field({ name, value, saved }: { name: string; value: string; saved: str
   const widget = useWidget(description);
   const { error } = useFormField(widget, {
     validate: () => (value === '' ? `${name} missing` : undefined),
-    save: () => saved.push(`${name}=${value}`),
+    save: () => {
+      saved.push(`${name}=${value}`);
+      return [{ key: name, value, kind: 'text' as const }];
+    },
   });
   return <span>{error ?? `${name} ok`}</span>;
 }
@@ -29,7 +32,7 @@ function screenOnItsOwn() {
 }
 
 describe('Form with form fields', () => {
-  it('validates every field, shows each error, saves every field and forgets unmounted ones', () => {
+  it('validates every field, shows each error, saves every field and forgets unmounted ones', async () => {
     const scope = screenOnItsOwn();
     const form = scope.controller.form;
     const saved: string[] = [];
@@ -54,14 +57,17 @@ describe('Form with form fields', () => {
     // handlers see the latest value; the removed field neither validates nor saves
     view.rerender(tree('x', false));
     expect(form.size).toBe(1);
+    // Fields that leave together are forgotten together, once they have all gone.
+    await act(async () => {});
     expect(Object.values(scope.store.state.errors)).toEqual(['a missing']);
     act(() => {
       valid = form.validate();
     });
     expect(valid).toBe(true);
     expect(screen.getByText('a ok')).toBeTruthy();
-    form.save();
+    act(() => scope.controller.saveForm());
     expect(saved).toEqual(['a=x']);
+    expect(scope.store.state.binding.saved).toEqual({ a: 'x' });
   });
 });
 
@@ -70,7 +76,11 @@ describe('Form.revalidate', () => {
     const store = new ScreenStore();
     const form = new Form(store);
     let value = '';
-    const field = { id: 'f', validate: () => (value === '' ? 'missing' : undefined), save() {} };
+    const field = {
+      id: 'f',
+      validate: () => (value === '' ? 'missing' : undefined),
+      save: () => [],
+    };
     form.register(field);
     form.revalidate(field);
     expect(store.state.errors).toEqual({});

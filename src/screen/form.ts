@@ -1,3 +1,4 @@
+import type { BoundSave } from './edits';
 import type { ScreenStore } from './screen-store';
 
 /** One field of a screen's form. */
@@ -6,17 +7,19 @@ export interface FormField {
   readonly id: string;
   /** The error text for the field's current value, none when it is valid. */
   validate(): string | undefined;
-  /** Hands the field's current value to its save handler. */
-  save(): void;
+  /** What the field saves of its current value. */
+  save(): readonly BoundSave[];
 }
 
 /**
- * The screen's form: fields register a validator and a save handler; `validate()` runs them all
- * and every field shows its own error, `save()` runs every saver. The store owns the values, so
- * the form keeps none.
+ * The screen's form: fields register a validator and what they save; `validate()` runs them all
+ * and every field shows its own error, `saves()` collects what every field saves. The store owns
+ * the values, so the form keeps none.
  */
 export class Form {
   private readonly fields = new Set<FormField>();
+  /** Fields that left, forgotten together: a screen that goes takes all its fields with it. */
+  private gone: string[] = [];
 
   constructor(private readonly store: ScreenStore) {}
 
@@ -25,30 +28,53 @@ export class Form {
     this.fields.add(field);
     return () => {
       this.fields.delete(field);
-      this.store.forgetField(field.id);
+      if (this.gone.push(field.id) > 1) return;
+      queueMicrotask(() => {
+        const gone = this.gone;
+        this.gone = [];
+        this.store.forgetFields(gone);
+      });
     };
+  }
+
+  /**
+   * The error a field shows. A standing host error is shown until the host withdraws it; a
+   * withdrawn one skips this one validation.
+   */
+  private check(field: FormField): string | undefined {
+    const hostError = this.store.state.hostErrors[field.id];
+    if (hostError === '') {
+      this.store.setHostError(field.id, undefined);
+      return undefined;
+    }
+    if (hostError !== undefined) return hostError;
+    return field.validate();
   }
 
   /** True when every field is valid. All fields run, so each shows its error at once. */
   validate(): boolean {
     const errors: Record<string, string | undefined> = {};
     let valid = true;
-    for (const field of [...this.fields]) {
-      const error = field.validate();
-      errors[field.id] = error;
-      if (error !== undefined) valid = false;
-    }
-    this.store.setErrors(errors);
+    this.store.batch(() => {
+      for (const field of [...this.fields]) {
+        const error = this.check(field);
+        errors[field.id] = error;
+        if (error !== undefined) valid = false;
+      }
+      this.store.setErrors(errors, true);
+    });
     return valid;
   }
 
   /** Validates one field again, once the form has been validated: an error goes as it is fixed. */
   revalidate(field: FormField): void {
-    if (this.store.state.validated) this.store.setError(field.id, field.validate());
+    if (!this.fields.has(field) || !this.store.state.validated) return;
+    this.store.setErrors({ [field.id]: this.check(field) });
   }
 
-  save(): void {
-    for (const field of [...this.fields]) field.save();
+  /** What every field saves of what it shows, in the order the fields came. */
+  saves(): BoundSave[] {
+    return [...this.fields].flatMap((field) => field.save());
   }
 
   get size(): number {

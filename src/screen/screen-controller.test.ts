@@ -58,6 +58,8 @@ interface Harness {
   store: ScreenStore;
   navigations: NavigationEvent[];
   newController(pid: string): ScreenController;
+  /** The store a controller writes, for the test to write it too. */
+  storeOf(controller: ScreenController): ScreenStore;
 }
 
 function setup(
@@ -67,12 +69,26 @@ function setup(
   const { host, engine } = createTestEngine(markupJson, options);
   for (const [channel, method, script] of scripts) host.on(channel, method, script);
   const navigations: NavigationEvent[] = [];
-  const newController = (pid: string) =>
-    new ScreenController(engine, screenOf(engine, pid), new ScreenStore(), (event) =>
+  const stores = new Map<ScreenController, ScreenStore>();
+  const newController = (pid: string) => {
+    const store = new ScreenStore();
+    const made = new ScreenController(engine, screenOf(engine, pid), store, (event) =>
       navigations.push(event),
     );
+    stores.set(made, store);
+    return made;
+  };
   const controller = newController('signIn');
-  return { host, engine, controller, store: controller.store, navigations, newController };
+  const storeOf = (of: ScreenController) => stores.get(of)!;
+  return {
+    host,
+    engine,
+    controller,
+    store: storeOf(controller),
+    navigations,
+    newController,
+    storeOf,
+  };
 }
 
 function screenOf(engine: Engine, id: string): Screen {
@@ -160,7 +176,7 @@ describe('submitScreenForm', () => {
   const saved = { email: 'a@b.c' };
 
   async function submit(harness: Harness, valid = true) {
-    const save = vi.fn(() => harness.store.save('email', 'a@b.c', 'text'));
+    const save = vi.fn(() => [{ key: 'email', value: 'a@b.c', kind: 'text' as const }]);
     harness.controller.form.register({
       id: 'email',
       validate: () => (valid ? undefined : 'Required'),
@@ -338,7 +354,7 @@ describe('evaluate', () => {
       complete.children![1]!,
       prepared.expressionsById === 'complete',
     );
-    next.store.save('a', 1, 'int');
+    harness.storeOf(next).save('a', 1, 'int');
     await next.evaluate(expression!);
     expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'a == 1',
@@ -355,7 +371,7 @@ describe('evaluate', () => {
       'page',
     );
     const expression = widgetExpression(page, page.children![0]!, false);
-    next.store.save('profile.email', 'a@b.c', 'text');
+    harness.storeOf(next).save('profile.email', 'a@b.c', 'text');
     await next.evaluate(expression!);
     expect(harness.host.callsTo('screen', 'eval')[0]!.args).toEqual({
       expression: 'profile.email != null',
@@ -377,15 +393,7 @@ describe('evaluate', () => {
 
 describe('visibility re-evaluation', () => {
   /** A host whose evaluations the test answers one by one. */
-  function answeredByHand(harness: Harness) {
-    const requests: { args: JsonMap; answer(result: string): void }[] = [];
-    harness.host.on(
-      'screen',
-      'eval',
-      (args) => new Promise((resolve) => requests.push({ args: args as JsonMap, answer: resolve })),
-    );
-    return requests;
-  }
+  const answeredByHand = (harness: Harness) => harness.host.hold('screen', 'eval');
 
   it('evaluates every watched widget with the saved values on each change', async () => {
     const harness = setup([], { diagnostics: true });
@@ -397,7 +405,7 @@ describe('visibility re-evaluation', () => {
 
     store.save('profile.name', 'Bo', 'text');
     controller.notifyChanged();
-    expect(requests.map((r) => r.args)).toEqual([
+    expect([requests.args(0), requests.args(1)]).toEqual([
       { expression: 'a', data: { profile: { name: 'Bo' } } },
       { expression: 'b', data: { profile: { name: 'Bo' } } },
     ]);
@@ -405,10 +413,10 @@ describe('visibility re-evaluation', () => {
     expect(console).toHaveBeenCalledWith('Widget with bind "b" notified to evaluate showIf state');
 
     // answers arrive in any order; each stores its own result
-    requests[1]!.answer('true');
+    requests.release(1, 'true');
     await vi.advanceTimersByTimeAsync(0);
     expect(store.state.expressions).toEqual({ 2: 'true' });
-    requests[0]!.answer('false');
+    requests.release(0, 'false');
     await vi.advanceTimersByTimeAsync(0);
     expect(store.state.expressions).toEqual({ 1: 'false', 2: 'true' });
   });
@@ -419,9 +427,9 @@ describe('visibility re-evaluation', () => {
     harness.controller.watchVisibility({ key: '1', text: 'a' });
     harness.controller.notifyChanged();
     harness.controller.notifyChanged();
-    requests[1]!.answer('true');
+    requests.release(1, 'true');
     await vi.advanceTimersByTimeAsync(0);
-    requests[0]!.answer('false');
+    requests.release(0, 'false');
     await vi.advanceTimersByTimeAsync(0);
     expect(harness.store.state.expressions).toEqual({ 1: 'true' });
   });
@@ -433,9 +441,9 @@ describe('visibility re-evaluation', () => {
     harness.controller.notifyChanged();
     unwatch();
     harness.controller.notifyChanged();
-    expect(requests).toHaveLength(1);
+    expect(requests.count).toBe(1);
     harness.controller.detach();
-    requests[0]!.answer('true');
+    requests.release(0, 'true');
     await vi.advanceTimersByTimeAsync(0);
     expect(harness.store.state.expressions).toEqual({});
   });
@@ -458,11 +466,11 @@ describe('secrets in logs', () => {
     controller.form.register({
       id: 'fields',
       validate: () => undefined,
-      save: () => {
-        store.save('email', 'a@b.c', 'text');
-        store.save('password', canary, 'text');
-        store.save('data.pin', canary, 'text');
-      },
+      save: () => [
+        { key: 'email', value: 'a@b.c', kind: 'text' as const },
+        { key: 'password', value: canary, kind: 'text' as const },
+        { key: 'data.pin', value: canary, kind: 'text' as const },
+      ],
     });
     await controller.events.fieldDidChange(
       'signIn',

@@ -5,17 +5,22 @@ import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
 import { isWebAddress } from '../presentation/links';
 import { messageOf } from '../util/message-of';
 import { isMap, own, type JsonMap } from '../util/own';
+import { REGEX_ERROR_KEY } from '../binding/validation';
 import { safeText, type RedactOptions } from '../util/redact';
 import { AnswerOrder } from './answer-order';
+import { ChoiceModel, isChoice } from './choices';
+import type { BoundSave, FieldChange } from './edits';
 import { screenExpressions, type WidgetExpression } from './expressions';
-import { Form } from './form';
+import { Form, type FormField } from './form';
 import { hostText } from './host-text';
 import { NavigationEvent } from './navigation-event';
 import type { Engine } from '../engine/engine';
 import type { Localization } from '../presentation/localization';
 import type { ScreenEvents } from '../engine/screen-events';
-import type { ScreenStatus, ScreenStore } from './screen-store';
+import type { ScreenStatus, ScreenStore, ScreenStoreView } from './screen-store';
 import type { Screen } from '../markup/document';
+import { BindingReader } from '../binding/bound-values';
+import { saveValue, type BindingData } from '../binding/binding-data';
 
 /** Members other than `none` are routing event names. */
 export const RoutingAllowed = defineEnum('RoutingAllowed', [
@@ -55,6 +60,19 @@ function collectPasswordKeys(
   }
 }
 
+/** Every widget description of a screen, containers and their children included. */
+function everyWidget(widgets: readonly WidgetDescription[] | undefined): WidgetDescription[] {
+  const found: WidgetDescription[] = [];
+  const visit = (list: readonly WidgetDescription[] | undefined) => {
+    for (const widget of list ?? []) {
+      found.push(widget);
+      if (widget.type === 'container') visit(widget.children);
+    }
+  };
+  visit(widgets);
+  return found;
+}
+
 /** The keys under which the password fields of a screen are reported and saved. */
 export function passwordBindKeys(screen: Screen | undefined): string[] {
   const keys: string[] = [];
@@ -79,26 +97,154 @@ const NOTHING_NEXT: NextScreenStart = Object.freeze({ answer: {} });
 export class ScreenController {
   readonly pid: string;
   readonly form: Form;
+  /** The screen's state, for reading; the controller alone writes it. */
+  readonly store: ScreenStoreView;
   /** Answers to field changes and evaluations are applied in request order. */
   readonly order = new AnswerOrder();
   readonly localization: Localization;
   readonly redactOptions: RedactOptions;
   /** The screen's alignment: submit buttons without one of their own take it. */
   readonly screenAlignment: KivAlignment | undefined;
+  /** The selection model of every radio group and dropdown of the screen, shown or not. */
+  readonly choices: ReadonlyMap<WidgetDescription, ChoiceModel>;
   private readonly visibilityWatchers = new Set<WidgetExpression>();
+  /** The text each field last reported to the host as "to": the "from" of its next change. */
+  private readonly reported = new Map<string, string>();
+  /** The ticket of the last save of the whole form: older changes' saves are spent by it. */
+  private formSaved = 0;
+  /** Visibility results that arrived together, stored together. */
+  private arrived: { results: Map<string, unknown>; stored: Promise<void> } | undefined;
   private active = true;
 
   constructor(
     readonly engine: Engine,
     readonly screen: Screen,
-    readonly store: ScreenStore,
+    private readonly writable: ScreenStore,
     private readonly navigate: (event: NavigationEvent) => void,
   ) {
+    this.store = writable;
     this.pid = screen.id;
-    this.form = new Form(store);
+    this.form = new Form(writable);
     this.screenAlignment = screen.alignment;
     this.localization = engine.localization;
     this.redactOptions = { paths: passwordBindKeys(screen) };
+    const choices = new Map<WidgetDescription, ChoiceModel>();
+    for (const widget of everyWidget(screen.children))
+      if (isChoice(widget))
+        choices.set(
+          widget,
+          new ChoiceModel(
+            widget,
+            new BindingReader(engine, engine.logger, widget),
+            { schema: engine, logger: engine.logger, diagnostics: engine.diagnostics },
+            this.localization,
+          ),
+        );
+    this.choices = choices;
+  }
+
+  /**
+   * The initial selection of every radio group and dropdown, shown or not: the option a choice
+   * shows while nothing is bound is saved, so a submit sends what the screen holds. Made once,
+   * when the screen starts; a widget shown later saves nothing more.
+   */
+  makeInitialSelections(): void {
+    this.writable.batch(() => {
+      for (const choice of this.choices.values()) {
+        const save = choice.defaultSave(this.store.state.binding);
+        if (save) this.write([save]);
+      }
+    });
+  }
+
+  /**
+   * One change a user made to a field: the whole sequence, in one place. The text shows at once
+   * and a shown screen error goes; a reported change goes to the host ("fieldDidChange") and is
+   * saved once it answers (or its time is up), unless an answer to a later change of the field
+   * was applied already or a save of the whole form came after it; a host error in the answer
+   * marks the field and the form validates; then visibility is asked about again. The field
+   * validates again (once the form has been validated) as soon as what it shows changed.
+   */
+  async edit(field: FormField | undefined, change: FieldChange): Promise<void> {
+    const ticket = this.order.ticket();
+    const reported = change.reportAs !== undefined;
+    this.writable.batch(() => {
+      if (change.text !== undefined && field) this.writable.setText(field.id, change.text);
+      this.fieldEdited();
+      if (!reported && change.save) this.write(change.save());
+      if (field) this.form.revalidate(field);
+    });
+    if (reported) {
+      const id = field?.id ?? '';
+      const to = change.text ?? '';
+      const from = this.reported.get(id) ?? '';
+      this.reported.set(id, to);
+      const answer = await this.events.fieldDidChange(
+        this.pid,
+        change.reportAs!,
+        from,
+        to,
+        this.redactOptions,
+      );
+      if (!this.active || !this.order.accept('field:' + id, ticket)) return;
+      this.writable.batch(() => {
+        this.applyFieldAnswer(id, answer);
+        if (change.save && ticket > this.formSaved) this.write(change.save());
+      });
+    }
+    if (change.reevaluate) this.notifyChanged();
+  }
+
+  /** A host error in a field's answer marks the field until withdrawn; the form validates. */
+  private applyFieldAnswer(id: string, answer: JsonMap): void {
+    if (Object.keys(answer).length === 0) return;
+    const standing = this.store.state.hostErrors[id];
+    if (Object.hasOwn(answer, 'error')) {
+      // An "error" with no readable text still marks the field: it shows the usual invalid-value
+      // text rather than the host's value printed as an object.
+      const error = hostText(own(answer, 'error')) ?? this.localization.text(REGEX_ERROR_KEY) ?? '';
+      this.writable.setHostError(id, error);
+      this.form.validate();
+    } else if (standing !== undefined) {
+      this.writable.setHostError(id, '');
+      this.form.validate();
+    }
+  }
+
+  /**
+   * The user chose an option of a radio group or dropdown. A choice that saved no value leaves
+   * nothing bound, so the option shown then is saved again, as at the start.
+   */
+  choose(field: FormField | undefined, choice: ChoiceModel, save: BoundSave | undefined): void {
+    void this.edit(field, {
+      save: () => {
+        const binding = this.store.state.binding;
+        const after: BindingData = save
+          ? saveValue(binding, save.key, save.value, save.kind, save.options)
+          : binding;
+        const again = choice.defaultSave(after);
+        return [save, again].filter((each): each is BoundSave => each !== undefined);
+      },
+      reevaluate: true,
+    });
+  }
+
+  /** Saves values outside a change, such as what a field shows when it changes its look. */
+  keep(saves: readonly BoundSave[]): void {
+    this.write(saves);
+  }
+
+  /** Saves what every field shows; answers to earlier changes save nothing over it. */
+  saveForm(): void {
+    this.formSaved = this.order.ticket();
+    this.write(this.form.saves());
+  }
+
+  private write(saves: readonly BoundSave[]): void {
+    this.writable.batch(() => {
+      for (const { key, value, kind, options } of saves)
+        this.writable.save(key, value, kind, options);
+    });
   }
 
   get events(): ScreenEvents {
@@ -127,11 +273,11 @@ export class ScreenController {
 
   private setStatus(status: ScreenStatus, errorText: string | undefined, line: string): void {
     this.logger.debug('Screen with id: ' + this.pid + line);
-    this.store.setStatus(status, errorText);
+    this.writable.setStatus(status, errorText);
   }
 
   async attachScreenAction(
-    action: string,
+    action: string | null,
     screenId: string,
     expressions: JsonMap,
   ): Promise<JsonMap> {
@@ -215,7 +361,7 @@ export class ScreenController {
   async submitScreenForm(): Promise<void> {
     if (!this.form.validate()) return;
     this.logger.debug('Form validations success - submission requested.');
-    this.form.save();
+    this.saveForm();
     const data = this.store.state.binding.saved;
     const answer = await this.events.beforeSubmit(this.pid, { ...data }, this.redactOptions);
     if (!this.active) return;
@@ -240,13 +386,9 @@ export class ScreenController {
     await this.sendApi('submit', submission);
   }
 
-  requestScreenFormValidation(): void {
-    this.form.validate();
-  }
-
   /** A field changed: a shown error of the screen goes, as the user is fixing things. */
   fieldEdited(): void {
-    if (this.store.state.status === 'error') this.store.setStatus('idle', undefined);
+    if (this.store.state.status === 'error') this.writable.setStatus('idle', undefined);
   }
 
   /** A tap on a link in a label or checkbox text: a web address or a route. */
@@ -259,6 +401,8 @@ export class ScreenController {
     }
     if (this.engine.router.isRoute(link)) {
       this.logger.debug('Route link validated : ' + link);
+      // What every field shows goes with the navigation, as it does with a submit.
+      this.saveForm();
       const next = await this.initiateNextLinkAction(link);
       this.publishNavigation(link, next);
     }
@@ -295,15 +439,36 @@ export class ScreenController {
       ...this.store.state.binding.saved,
     });
     if (!this.active || !this.order.accept('expression:' + expression.key, ticket)) return;
-    this.store.setExpression(expression.key, result);
+    await this.storeSoon(expression.key, result);
   }
 
   /**
-   * The results the first screen action brought: merged where no evaluation of the user's own
-   * changes has answered already, which knows better than the action's first guess.
+   * Stores a visibility result together with the others that arrive with it: the answers to one
+   * change's evaluations land in one update of the store, and the screen draws them at once.
    */
-  applyActionExpressions(results: Readonly<JsonMap>): void {
-    this.store.mergeExpressions(results, (key) => this.order.hasApplied('expression:' + key));
+  private storeSoon(key: string, result: unknown): Promise<void> {
+    if (!this.arrived) {
+      const results = new Map<string, unknown>();
+      const stored = Promise.resolve().then(() => {
+        this.arrived = undefined;
+        if (this.active) this.writable.setExpressions(results);
+      });
+      this.arrived = { results, stored };
+    }
+    this.arrived.results.set(key, result);
+    return this.arrived.stored;
+  }
+
+  /**
+   * What the first screen action brought, in one update: its visibility results, merged where no
+   * evaluation of the user's own changes has answered already (which knows better than the
+   * action's first guess), and its data, when it gave results.
+   */
+  applyActionAnswer(results: Readonly<JsonMap>, data: Readonly<JsonMap> | undefined): void {
+    this.writable.batch(() => {
+      this.writable.setExpressions(results, (key) => this.order.hasApplied('expression:' + key));
+      if (data) this.writable.addHostData(data);
+    });
   }
 
   /** The screen is shown (again): answers that arrive are applied. */

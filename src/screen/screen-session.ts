@@ -7,7 +7,7 @@ import { screenExpressions } from './expressions';
 import { removeBoundValue } from './routing-data';
 import type { Engine } from '../engine/engine';
 import { ScreenController } from './screen-controller';
-import { ScreenStore } from './screen-store';
+import { ScreenStore, type ScreenStoreView } from './screen-store';
 
 /** What a screen needs of the navigator that shows it. */
 export interface ScreenNavigator {
@@ -45,7 +45,9 @@ function dataOf(answer: JsonMap): JsonMap | undefined {
  * screen view starts it when it mounts and disposes it when it leaves.
  */
 export class ScreenSession {
-  readonly store: ScreenStore;
+  /** The screen's state, for reading; the session, its controller and form write it. */
+  readonly store: ScreenStoreView;
+  private readonly writable: ScreenStore;
   readonly controller: ScreenController;
   /**
    * The host was sent this screen's expressions under their ids (the initial screen's with its
@@ -68,15 +70,17 @@ export class ScreenSession {
     // then store nothing, as the arguments asked.
     const expressions =
       args && Object.hasOwn(args, 'expressions') ? mapArgument(args, 'expressions') : {};
-    this.store = new ScreenStore(expressions);
+    this.writable = new ScreenStore(expressions);
+    this.store = this.writable;
     const carried = mapArgument(args, 'routingData');
     if (carried) copyEntries(this.routingData, carried);
     const initialData = mapArgument(args, 'initialData');
-    if (initialData) this.store.addHostData(initialData);
-    this.controller = new ScreenController(engine, screen, this.store, (event) => {
+    if (initialData) this.writable.addHostData(initialData);
+    this.controller = new ScreenController(engine, screen, this.writable, (event) => {
       void this.onNavigationEvent(event);
     });
     this.expressionsById = this.isInitial || own(args, 'expressionsById') === screen.id;
+    this.controller.makeInitialSelections();
   }
 
   /** The initial screen asks the host for its own action, after its first frame. */
@@ -158,7 +162,7 @@ export class ScreenSession {
   private takeRoutingData(answer: JsonMap): void {
     const data = dataOf(answer);
     if (data) copyEntries(this.routingData, data);
-    this.store.addRoutingData(this.routingData);
+    this.writable.addRoutingData(this.routingData);
   }
 
   async onNavigationEvent(event: NavigationEvent): Promise<void> {
@@ -193,17 +197,20 @@ export class ScreenSession {
   private async attachInitialScreenAction(): Promise<void> {
     const controller = this.controller;
     const answer = await controller.attachScreenAction(
-      this.screen.action ?? '',
+      // A screen without an action asks with a null id.
+      this.screen.action ?? null,
       this.screen.id,
       screenExpressions(this.screen),
     );
     if (this.disposed) return;
     const expressions = own(answer, 'expressions');
-    controller.applyActionExpressions(isMap(expressions) ? expressions : {});
-    if (expressions === undefined) return;
-    // The carried routing data wins over the answer's entries of the same name, "data" included.
-    const merged: JsonMap = { ...answer };
-    copyEntries(merged, this.routingData);
-    this.store.addHostData(dataOf(merged) ?? {});
+    let data: JsonMap | undefined;
+    if (expressions !== undefined) {
+      // The carried routing data wins over the answer's entries of the same name, "data" included.
+      const merged: JsonMap = { ...answer };
+      copyEntries(merged, this.routingData);
+      data = dataOf(merged) ?? {};
+    }
+    controller.applyActionAnswer(isMap(expressions) ? expressions : {}, data);
   }
 }

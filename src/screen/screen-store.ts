@@ -1,5 +1,8 @@
 import {
   EMPTY_BINDING_DATA,
+  keyNames,
+  saveReaches,
+  savedPaths,
   saveValue,
   withHostData,
   withRoutingData,
@@ -8,8 +11,7 @@ import {
   type ValueKind,
 } from '../binding/binding-data';
 import { defineEnum, type EnumMember } from '../markup/enums';
-import { copyEntries, type JsonMap } from '../util/own';
-import { createStore, type Store } from '../util/store';
+import { isUnsafeKey, type JsonMap } from '../util/own';
 
 export const ScreenStatus = defineEnum('KivScreenState', ['idle', 'progress', 'error']);
 export type ScreenStatus = EnumMember<typeof ScreenStatus>;
@@ -41,6 +43,49 @@ export interface ScreenState {
   readonly validated: boolean;
 }
 
+/**
+ * What a reader of the store is told about. A field's text and error, an expression's result and
+ * a bound key are topics of their own, so a change wakes only those who read what changed:
+ * - `text:<field id>`, `error:<field id>`: a field's text (with the data version) and its error;
+ * - `expression:<key>`: a visibility result;
+ * - `bound:<bind key>`: what a read of that key finds, which saves reaching it and host data change;
+ * - `status`: the status and its error text; `hostData`: host or routing data arrived;
+ * - `binding`: any change of the bound data at all.
+ */
+export type ScreenTopic =
+  | `text:${string}`
+  | `error:${string}`
+  | `expression:${string}`
+  | `bound:${string}`
+  | 'status'
+  | 'hostData'
+  | 'binding';
+
+export const ScreenTopics = {
+  text: (field: string): ScreenTopic => `text:${field}`,
+  error: (field: string): ScreenTopic => `error:${field}`,
+  expression: (key: string): ScreenTopic => `expression:${key}`,
+  bound: (key: string): ScreenTopic => `bound:${key}`,
+  status: 'status',
+  hostData: 'hostData',
+  binding: 'binding',
+} as const;
+
+type Listener = () => void;
+
+/**
+ * What the widgets have of a screen's store: they read it and subscribe to its topics. Only the
+ * screen's controller, session and form write it.
+ */
+export type ScreenStoreView = Pick<ScreenStore, 'state' | 'getState' | 'subscribe'>;
+
+/** What one update changed, as the topics it touches and the paths it saved at. */
+interface Changes {
+  readonly topics: ScreenTopic[];
+  readonly savedAt: string[];
+  hostData: boolean;
+}
+
 function without<V>(map: Readonly<Record<string, V>>, key: string): Readonly<Record<string, V>> {
   if (!Object.hasOwn(map, key)) return map;
   const copy = { ...map };
@@ -48,26 +93,87 @@ function without<V>(map: Readonly<Record<string, V>>, key: string): Readonly<Rec
   return copy;
 }
 
-function withEntry<V>(
-  map: Readonly<Record<string, V>>,
-  key: string,
-  value: V | undefined,
-): Readonly<Record<string, V>> {
-  if (value === undefined) return without(map, key);
-  if (Object.hasOwn(map, key) && Object.is(map[key], value)) return map;
-  return { ...map, [key]: value };
+function sameEntry<V>(map: Readonly<Record<string, V>>, key: string, value: V | undefined) {
+  return value === undefined ? !Object.hasOwn(map, key) : Object.is(map[key], value);
+}
+
+function add<M extends Set<Listener>>(into: Set<Listener>, from: M | undefined): void {
+  if (from) for (const listener of from) into.add(listener);
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): boolean {
+  const set = map.get(key);
+  set?.delete(value);
+  if (set?.size !== 0) return false;
+  map.delete(key);
+  return true;
+}
+
+/**
+ * The readers of bound keys, found by what a save can reach without going through them all: the
+ * keys that hold the saved path's second name (or its first, for a path of one name), and the
+ * keys of one name.
+ */
+class BoundReaders {
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly names = new Map<string, readonly string[]>();
+  private readonly byFirst = new Map<string, Set<string>>();
+  private readonly byName = new Map<string, Set<string>>();
+
+  add(key: string, listener: Listener): void {
+    if (!this.listeners.has(key)) {
+      const names = keyNames(key);
+      this.names.set(key, names);
+      if (names.length === 1) addTo(this.byFirst, names[0] ?? '', key);
+      for (const name of names) addTo(this.byName, name, key);
+    }
+    addTo(this.listeners, key, listener);
+  }
+
+  remove(key: string, listener: Listener): void {
+    if (!removeFrom(this.listeners, key, listener)) return;
+    const names = this.names.get(key) ?? [];
+    this.names.delete(key);
+    if (names.length === 1) removeFrom(this.byFirst, names[0] ?? '', key);
+    for (const name of names) removeFrom(this.byName, name, key);
+  }
+
+  /** Adds the readers of every key. */
+  all(into: Set<Listener>): void {
+    for (const set of this.listeners.values()) add(into, set);
+  }
+
+  /** Adds the readers of the keys a save at `written` may change. */
+  reached(written: string, into: Set<Listener>): void {
+    const saved = keyNames(written);
+    const candidates = new Set(this.byName.get(saved[1] ?? saved[0] ?? ''));
+    for (const key of this.byFirst.get(saved[0] ?? '') ?? []) candidates.add(key);
+    for (const key of candidates)
+      if (saveReaches(saved, this.names.get(key) ?? [])) add(into, this.listeners.get(key));
+  }
 }
 
 /**
  * The store of one screen: its data, its fields' texts and errors, its visibility results and
- * its busy state. Plain TypeScript: components read it through selectors, so a change wakes only
- * those whose slice changed.
+ * its busy state. Plain TypeScript; only the screen's controller, session and form write it.
+ * Readers subscribe to the topics they read, and an update tells only the readers of the topics
+ * it changed. Updates made inside `batch` are told once, at its end.
  */
 export class ScreenStore {
-  private readonly store: Store<ScreenState>;
+  private current: ScreenState;
+  private readonly topicListeners = new Map<string, Set<Listener>>();
+  /** Readers of bound keys: a save tells those of the keys it reaches. */
+  private readonly boundReaders = new BoundReaders();
+  private batched: Set<Listener> | undefined;
 
   constructor(expressions: Readonly<JsonMap> | undefined = {}) {
-    this.store = createStore<ScreenState>({
+    this.current = {
       binding: EMPTY_BINDING_DATA,
       dataVersion: 0,
       texts: {},
@@ -77,90 +183,187 @@ export class ScreenStore {
       status: 'idle',
       errorText: undefined,
       validated: false,
-    });
+    };
   }
 
   get state(): ScreenState {
-    return this.store.getState();
+    return this.current;
   }
 
-  readonly getState = (): ScreenState => this.store.getState();
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getState = (): ScreenState => this.current;
+
+  /** Tells `listener` of every change to any of `topics`, until the returned function is called. */
+  subscribe(topics: readonly ScreenTopic[], listener: Listener): () => void {
+    const bound = topics.filter((topic) => topic.startsWith('bound:'));
+    const others = topics.filter((topic) => !topic.startsWith('bound:'));
+    const keys = bound.map((topic) => topic.slice('bound:'.length));
+    for (const key of keys) this.boundReaders.add(key, listener);
+    for (const topic of others) addTo(this.topicListeners, topic, listener);
+    return () => {
+      for (const key of keys) this.boundReaders.remove(key, listener);
+      for (const topic of others) removeFrom(this.topicListeners, topic, listener);
+    };
+  }
+
+  /** Runs `updates`, and tells each reader of what they changed once, after the last. */
+  batch(updates: () => void): void {
+    if (this.batched) {
+      updates();
+      return;
+    }
+    const batched = new Set<Listener>();
+    this.batched = batched;
+    try {
+      updates();
+    } finally {
+      this.batched = undefined;
+      for (const listener of batched) listener();
+    }
+  }
 
   /** Account data from the host, or what the screen starts with. */
   addHostData(map: Readonly<JsonMap>): void {
-    this.store.setState((s) => ({
-      binding: withHostData(s.binding, map),
-      dataVersion: s.dataVersion + 1,
-    }));
+    const s = this.current;
+    this.commit(
+      { binding: withHostData(s.binding, map), dataVersion: s.dataVersion + 1 },
+      { topics: [], savedAt: [], hostData: true },
+    );
   }
 
   /** Routing data: read before the account data. */
   addRoutingData(map: Readonly<JsonMap>): void {
-    this.store.setState((s) => ({
-      binding: withRoutingData(s.binding, map),
-      dataVersion: s.dataVersion + 1,
-    }));
+    const s = this.current;
+    this.commit(
+      { binding: withRoutingData(s.binding, map), dataVersion: s.dataVersion + 1 },
+      { topics: [], savedAt: [], hostData: true },
+    );
   }
 
   save(key: string, value: unknown, kind: ValueKind, options?: SaveOptions): void {
-    this.store.setState((s) => ({ binding: saveValue(s.binding, key, value, kind, options) }));
+    const binding = saveValue(this.current.binding, key, value, kind, options);
+    if (binding === this.current.binding) return;
+    this.commit({ binding }, { topics: [], savedAt: savedPaths(key, options), hostData: false });
   }
 
   setText(field: string, text: string): void {
-    this.store.setState((s) => ({
-      texts: { ...s.texts, [field]: { text, version: s.dataVersion } },
-    }));
+    const s = this.current;
+    this.commit(
+      { texts: { ...s.texts, [field]: { text, version: s.dataVersion } } },
+      { topics: [ScreenTopics.text(field)], savedAt: [], hostData: false },
+    );
   }
 
   setHostError(field: string, error: string | undefined): void {
-    this.store.setState((s) => ({ hostErrors: withEntry(s.hostErrors, field, error) }));
+    const hostErrors = this.current.hostErrors;
+    if (sameEntry(hostErrors, field, error)) return;
+    this.commit(
+      {
+        hostErrors:
+          error === undefined ? without(hostErrors, field) : { ...hostErrors, [field]: error },
+      },
+      { topics: [], savedAt: [], hostData: false },
+    );
   }
 
-  setError(field: string, error: string | undefined): void {
-    this.store.setState((s) => ({ errors: withEntry(s.errors, field, error) }));
+  /** Sets the errors given (none where undefined); `validated` marks a validation of the form. */
+  setErrors(errors: Readonly<Record<string, string | undefined>>, validated = false): void {
+    const s = this.current;
+    const changed = Object.keys(errors).filter(
+      (field) => !sameEntry(s.errors, field, errors[field]),
+    );
+    if (changed.length === 0 && (!validated || s.validated)) return;
+    let next = s.errors;
+    if (changed.length > 0) {
+      const copy: Record<string, string> = { ...s.errors };
+      for (const field of changed) {
+        const error = errors[field];
+        if (error === undefined) delete copy[field];
+        else copy[field] = error;
+      }
+      next = copy;
+    }
+    this.commit(
+      { errors: next, validated: s.validated || validated },
+      { topics: changed.map(ScreenTopics.error), savedAt: [], hostData: false },
+    );
   }
 
-  /** The outcome of one validation of the whole form, in one update. */
-  setErrors(errors: Readonly<Record<string, string | undefined>>): void {
-    this.store.setState((s) => {
-      let next = s.errors;
-      for (const [field, error] of Object.entries(errors)) next = withEntry(next, field, error);
-      return { errors: next, validated: true };
-    });
+  /** Fields that left the screen: they show nothing any more. */
+  forgetFields(fields: readonly string[]): void {
+    const s = this.current;
+    const known = fields.filter(
+      (field) =>
+        Object.hasOwn(s.texts, field) ||
+        Object.hasOwn(s.errors, field) ||
+        Object.hasOwn(s.hostErrors, field),
+    );
+    if (known.length === 0) return;
+    const texts = { ...s.texts };
+    const errors = { ...s.errors };
+    const hostErrors = { ...s.hostErrors };
+    for (const field of known) {
+      delete texts[field];
+      delete errors[field];
+      delete hostErrors[field];
+    }
+    this.commit(
+      { texts, errors, hostErrors },
+      {
+        topics: known.flatMap((field) => [ScreenTopics.text(field), ScreenTopics.error(field)]),
+        savedAt: [],
+        hostData: false,
+      },
+    );
   }
 
-  /** A field left the screen: it shows nothing any more. */
-  forgetField(field: string): void {
-    this.store.setState((s) => ({
-      texts: without(s.texts, field),
-      errors: without(s.errors, field),
-      hostErrors: without(s.hostErrors, field),
-    }));
-  }
-
-  setExpression(key: string, result: unknown): void {
-    this.store.setState((s) => {
-      if (s.expressions === undefined) return {};
-      if (Object.hasOwn(s.expressions, key) && Object.is(s.expressions[key], result)) return {};
-      const expressions: JsonMap = { ...s.expressions };
-      copyEntries(expressions, { [key]: result });
-      return { expressions };
-    });
-  }
-
-  /** Merges results, keeping those `keep` says are newer than the ones given. */
-  mergeExpressions(results: Readonly<JsonMap>, keep: (key: string) => boolean): void {
-    this.store.setState((s) => {
-      const expressions: JsonMap = { ...s.expressions };
-      const fresh: JsonMap = {};
-      for (const [key, value] of Object.entries(results)) if (!keep(key)) fresh[key] = value;
-      copyEntries(expressions, fresh);
-      return { expressions };
-    });
+  /** Stores visibility results; `keep` names the keys whose stored result is newer. */
+  setExpressions(
+    results: Readonly<JsonMap> | ReadonlyMap<string, unknown>,
+    keep: (key: string) => boolean = () => false,
+  ): void {
+    const s = this.current;
+    if (s.expressions === undefined) return;
+    const changed: [string, unknown][] = [];
+    const entries = results instanceof Map ? results.entries() : Object.entries(results);
+    for (const [key, value] of entries) {
+      if (isUnsafeKey(key) || keep(key)) continue;
+      if (Object.hasOwn(s.expressions, key) && Object.is(s.expressions[key], value)) continue;
+      changed.push([key, value]);
+    }
+    if (changed.length === 0) return;
+    const expressions: JsonMap = { ...s.expressions };
+    for (const [key, value] of changed) expressions[key] = value;
+    this.commit(
+      { expressions },
+      {
+        topics: changed.map(([key]) => ScreenTopics.expression(key)),
+        savedAt: [],
+        hostData: false,
+      },
+    );
   }
 
   setStatus(status: ScreenStatus, errorText?: string): void {
-    this.store.setState({ status, errorText });
+    const s = this.current;
+    if (s.status === status && s.errorText === errorText) return;
+    this.commit(
+      { status, errorText },
+      { topics: [ScreenTopics.status], savedAt: [], hostData: false },
+    );
+  }
+
+  private commit(patch: Partial<ScreenState>, changes: Changes): void {
+    this.current = { ...this.current, ...patch };
+    const told = this.batched ?? new Set<Listener>();
+    for (const topic of changes.topics) add(told, this.topicListeners.get(topic));
+    if (changes.hostData || changes.savedAt.length > 0)
+      add(told, this.topicListeners.get(ScreenTopics.binding));
+    if (changes.hostData) {
+      add(told, this.topicListeners.get(ScreenTopics.hostData));
+      this.boundReaders.all(told);
+    } else {
+      for (const written of changes.savedAt) this.boundReaders.reached(written, told);
+    }
+    if (told !== this.batched) for (const listener of told) listener();
   }
 }

@@ -1,5 +1,6 @@
 import { CHANNEL_NAMES, type ChannelName } from '../host/channels';
 import { HostError, MissingHandlerError, type HostTransport } from '../host/transport';
+import { HeldAnswers } from './held-answers';
 
 /** One call that the engine made to the host, as it arrived. */
 export interface HostCall {
@@ -43,6 +44,13 @@ export class FakeHost implements HostTransport {
   on(channel: ChannelKey, method: string, script: HostScript): this {
     this.scripts.set(channelName(channel) + '\u0000' + method, script);
     return this;
+  }
+
+  /** Holds every answer to `method` on `channel` until the test releases it. */
+  hold(channel: ChannelKey, method: string): HeldAnswers {
+    const held = new HeldAnswers();
+    this.on(channel, method, held.script);
+    return held;
   }
 
   /** Removes a script, so the call fails as unhandled again. */

@@ -377,11 +377,13 @@ export class PlaygroundHost {
       : undefined;
   }
 
-  private async action(args: { actionId: string; screenId: string; expressions: JsonMap }) {
-    const flow = this.flow(args.actionId);
+  private async action(args: { actionId: string | null; screenId: string; expressions: JsonMap }) {
+    const flow = this.flow(args.actionId ?? undefined);
     if (!flow)
       this.note(
-        `No flow is known for the action "${args.actionId}"; the screen opens without data.`,
+        args.actionId === null
+          ? `The screen "${args.screenId}" has no action; it opens without data.`
+          : `No flow is known for the action "${args.actionId}"; the screen opens without data.`,
       );
     const data = (await flow?.init?.(this)) ?? {};
     this.openingData.set(args.screenId, data);

@@ -4,8 +4,8 @@ import type { WidgetOf } from '../../markup/document';
 import { argbToCss, type CssColor } from '../../presentation/color';
 import { findLinks } from '../../presentation/links';
 import type { StyleResolver } from '../../presentation/style-resolver';
-import { useScreenState } from '../screen-context';
-import { FieldShell, useFormField } from '../shared/field';
+import { useScreenState } from '../screen/screen-context';
+import { FieldShell, savesNothing, useFormField } from '../shared/field';
 import { LinkedText } from '../shared/linked-text';
 import { useWidget } from '../shared/use-widget';
 import { PaddedControlFrame } from '../shared/widget-frame';
@@ -70,9 +70,12 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
   const [controller] = useState(
     () => new CheckboxController(description, screen, widget.binding, widget.validation),
   );
-  const checked = useScreenState((state) => controller.checked(state.binding));
+  const checked = useScreenState(controller.topics, (state) => controller.checked(state.binding));
   // Only the form validates a checkbox; once it has, a change validates it again.
-  const field = useFormField(widget, { validate: () => controller.validate(), save: () => {} });
+  const { error, field } = useFormField(widget, {
+    validate: () => controller.validate(),
+    save: savesNothing,
+  });
   const captionId = useId();
 
   const text =
@@ -110,7 +113,7 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
   return (
     <PaddedControlFrame data={description} styles={styles}>
       <FieldShell
-        error={field.error}
+        error={error}
         errorColor={ERROR_RED}
         errorInset="0 16px"
         style={{ alignItems: 'flex-start', maxWidth: '100%', textAlign: 'start' }}
@@ -121,8 +124,7 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
               checked={checked}
               disabled={disabled}
               onChange={(event) => {
-                controller.toggleBox(event.target.checked);
-                field.revalidate();
+                controller.toggleBox(field, event.target.checked);
               }}
               icon={<BoxIcon colors={colors} checked={false} />}
               checkedIcon={<BoxIcon colors={colors} checked />}
@@ -150,8 +152,7 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
                 disabled
                   ? undefined
                   : () => {
-                      controller.tapCaption();
-                      field.revalidate();
+                      controller.tapCaption(field);
                     }
               }
               style={{

@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-import { useScreenState } from '../screen-context';
+import { useState } from 'react';
+import { sameSelection, type Selection } from '../../screen/choices';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreenState } from '../screen/screen-context';
 import { useWidget, type WidgetScope } from '../shared/use-widget';
-import {
-  ChoiceController,
-  sameSelection,
-  type ChoiceDescription,
-  type Selection,
-} from './choice-controller';
+import { ChoiceController } from './choice-controller';
+import type { ChoiceDescription } from '../../screen/choices';
 
 export interface ChoiceScope {
   readonly widget: WidgetScope;
@@ -16,17 +14,19 @@ export interface ChoiceScope {
 
 /**
  * A radio group's or dropdown's selection, derived from the screen's data: the widget renders
- * again only when what it shows changes. The default is saved after the render that shows it,
- * once nothing is bound, not at every render.
+ * again only when what it shows changes. Its default was saved when the screen started.
  */
 export function useChoice(description: ChoiceDescription): ChoiceScope {
   const widget = useWidget(description);
-  const [choice] = useState(
-    () => new ChoiceController(description, widget.controller, widget.binding, widget.localization),
+  const [choice] = useState(() => {
+    const model = widget.controller.choices.get(description);
+    if (!model) throw new Error('A choice widget that is not on its screen was drawn');
+    return new ChoiceController(model, widget.controller);
+  });
+  const selection = useScreenState(
+    choice.model.readKeys.map(ScreenTopics.bound),
+    (state) => choice.selection(state.binding),
+    sameSelection,
   );
-  const selection = useScreenState((state) => choice.selection(state.binding), sameSelection);
-  useEffect(() => {
-    if (selection.savesDefault) choice.saveDefault();
-  }, [choice, selection.savesDefault]);
   return { widget, choice, selection };
 }

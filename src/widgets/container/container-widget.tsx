@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import { backgroundColor, edgeInsetsToCss } from '../../presentation/style-values';
 import { BackgroundPicture } from '../image/background-picture';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { Semantics } from '../shared/semantics';
 import { readBoxSize } from '../shared/style-size';
 import { flexibleSlotStyle, FlexLineView, useEnclosingLine, type FlexLine } from './flex-line';

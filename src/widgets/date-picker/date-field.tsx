@@ -3,7 +3,7 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { colorWithOpacity } from '../../presentation/color';
 import { backgroundColor } from '../../presentation/style-values';
 import type { WidgetOf } from '../../markup/document';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { FieldShell } from '../shared/field';
 import { useSemantics } from '../shared/semantics';
 import { WidgetFrame } from '../shared/widget-frame';

@@ -5,7 +5,9 @@ import type { WidgetOf } from '../../markup/document';
 import { BLACK, namedColor, type CssColor } from '../../presentation/color';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
-import type { ScreenState } from '../../screen/screen-store';
+import type { BoundSave } from '../../screen/edits';
+import type { FormField } from '../../screen/form';
+import { ScreenTopics, type ScreenState, type ScreenTopic } from '../../screen/screen-store';
 import { isMap, own } from '../../util/own';
 import { FIELD_FORMAT, fieldText, isoLocalText, localMidnight, readIsoDate } from './date-values';
 
@@ -146,6 +148,14 @@ export class DatePickerController {
     );
   }
 
+  /**
+   * What the offer is read from: the picked date, and all of the screen's data, as whether there
+   * is any decides what the field offers.
+   */
+  get topics(): readonly ScreenTopic[] {
+    return [ScreenTopics.text(this.id), ScreenTopics.binding];
+  }
+
   /** The date picked in the dialog, as the field shows it; none before the first pick. */
   picked(state: ScreenState): string | undefined {
     const text = own(state.texts, this.id)?.text;
@@ -223,37 +233,36 @@ export class DatePickerController {
   }
 
   /** The dialog's answer: shown at once, written back only when the form is saved. */
-  pick(date: Dayjs): boolean {
+  pick(field: FormField, date: Dayjs): void {
     const text = fieldText(date);
-    if (text === this.picked(this.screen.store.state)) return false;
-    this.screen.store.setText(this.id, text);
-    this.screen.fieldEdited();
-    return true;
+    if (text === this.picked(this.screen.store.state)) return;
+    void this.screen.edit(field, { text });
   }
 
   /** The form's save: only a picked date is written back, in the form the binding names. */
-  save(): void {
+  saves(): BoundSave[] {
     const text = this.picked(this.screen.store.state);
-    if (text === undefined || text.trim() === '') return;
+    if (text === undefined || text.trim() === '') return [];
     const date = dayjs(text, FIELD_FORMAT, true);
-    if (!date.isValid()) return;
+    if (!date.isValid()) return [];
     this.screen.engine.diagnostics.log('onSaved with value:' + text);
-    const store = this.screen.store;
     const parts = [date.date(), date.month() + 1, date.year()];
     const bind = this.description.bind;
     if (isMap(bind)) {
       const keys = DatePickerBinding.fromJson(bind);
-      if (keys.type !== 'date') return;
-      [keys.day, keys.month, keys.year].forEach((key, i) => {
-        if (key !== '') store.save(key, parts[i], 'int');
-      });
-    } else if (Array.isArray(bind)) {
-      bind.slice(0, 3).forEach((key: unknown, i) => {
-        if (typeof key === 'string') store.save(key, parts[i], 'int');
-      });
-    } else if (typeof bind === 'string') {
-      store.save(bind, isoLocalText(date), 'text');
+      if (keys.type !== 'date') return [];
+      return [keys.day, keys.month, keys.year].flatMap((key, i) =>
+        key !== '' ? [{ key, value: parts[i], kind: 'int' as const }] : [],
+      );
     }
+    if (Array.isArray(bind))
+      return bind
+        .slice(0, 3)
+        .flatMap((key: unknown, i) =>
+          typeof key === 'string' ? [{ key, value: parts[i], kind: 'int' as const }] : [],
+        );
+    if (typeof bind === 'string') return [{ key: bind, value: isoLocalText(date), kind: 'text' }];
+    return [];
   }
 
   /** The dialog's primary colour: the style's, else the theme's, else white. */

@@ -1,6 +1,6 @@
 import type { WidgetOf } from '../../markup/document';
 import { backgroundColor } from '../../presentation/style-values';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { WidgetFrame } from '../shared/widget-frame';
 
 /**

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
-import { useScreenState } from '../screen-context';
+import { useScreenState } from '../screen/screen-context';
 import { useFormField } from '../shared/field';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
@@ -32,9 +32,12 @@ export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
     };
   }, [lang, locale]);
   const [controller] = useState(() => new DatePickerController(description, widget.id, screen));
-  const offer = useScreenState((state) => controller.offer(state), sameOffer);
+  const offer = useScreenState(controller.topics, (state) => controller.offer(state), sameOffer);
   const [open, setOpen] = useState(false);
-  const field = useFormField(widget, { validate: () => undefined, save: () => controller.save() });
+  const { field } = useFormField(widget, {
+    validate: () => undefined,
+    save: () => controller.saves(),
+  });
   engine.diagnostics.log(() => controller.buildLine());
 
   useEffect(() => {
@@ -81,7 +84,7 @@ export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
           locale={locale}
           onClose={(picked) => {
             setOpen(false);
-            if (picked && controller.pick(picked)) field.revalidate();
+            if (picked) controller.pick(field, picked);
           }}
         />
       ) : null}

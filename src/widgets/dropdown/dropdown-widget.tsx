@@ -5,7 +5,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { useChoice } from '../choice/use-choice';
-import { FieldShell, useFormField } from '../shared/field';
+import { FieldShell, savesNothing, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
@@ -20,10 +20,10 @@ const itemPlacement: Record<BoxAlignment, CSSProperties['justifyContent']> = {
 export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
   const { widget, choice, selection } = useChoice(description);
   const { controller: screen, styles, localization } = widget;
-  const field = useFormField(widget, {
+  const { error, field } = useFormField(widget, {
     validate: () =>
       widget.validation().validateField(choice.selectedValue(screen.store.state.binding)),
-    save: () => {},
+    save: savesNothing,
   });
   useEffect(() => choice.shown(selection), [choice, selection]);
 
@@ -33,7 +33,6 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
   // The placeholder is the hint; a dropdown without one falls back to its caption.
   const hint = translate(description.placeholder ?? description.textKey);
   const borders = fieldBorders(styles, description);
-  const error = field.error;
   const fill = backgroundColor(styles.styleBackground(description));
   const arrowColor = disabled
     ? styles.disabledColor()
@@ -66,8 +65,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                 onChange={(event) => {
                   const text = choice.displayValues[Number(event.target.value)];
                   if (text === undefined) return;
-                  choice.chooseItem(text);
-                  field.revalidate();
+                  choice.chooseItem(field, text);
                 }}
                 disabled={disabled}
                 displayEmpty

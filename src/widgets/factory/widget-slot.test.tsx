@@ -4,7 +4,7 @@ import { LIGHT_PREFERENCES } from '../../presentation/color-scheme';
 import { ScreenSession } from '../../screen/screen-session';
 import { FakeHost } from '../../testing/fake-host';
 import { createTestEngine, mountScreen } from '../../testing/screen-harness';
-import { ScreenContext } from '../screen-context';
+import { ScreenContext } from '../screen/screen-context';
 import { screenScope } from '../screen/screen-view';
 import { WidgetSlot } from './widget-slot';
 

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { WidgetDescription } from '../../markup/document';
 import { widgetExpression, type WidgetExpression } from '../../screen/expressions';
 import { messageOf } from '../../util/message-of';
-import { useScreen, useScreenState } from '../screen-context';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from '../screen/screen-context';
 import { WidgetBoundary } from './widget-boundary';
 import { widgetTable } from './widget-table';
 
@@ -36,6 +37,7 @@ export function WidgetSlot({
     [controller, expression],
   );
   const shown = useScreenState(
+    expression ? [ScreenTopics.expression(expression.key)] : [],
     (state) => !expression || isShown(state.expressions, expression.key),
   );
   useEffect(() => {

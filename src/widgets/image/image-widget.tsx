@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import type { WidgetProps } from '../shared/widget-props';
 import { sourceText } from './image-source';
 import { PictureBox, PictureFrame, PictureSurface } from './picture-frame';

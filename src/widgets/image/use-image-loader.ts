@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { ImageLoader, type CurrentImage } from './image-loader';
 
 /**

@@ -2,7 +2,10 @@ import { useMemo } from 'react';
 import { findLinks } from '../../presentation/links';
 import type { Localization } from '../../presentation/localization';
 import { backgroundColor } from '../../presentation/style-values';
-import { useScreenState } from '../screen-context';
+import { bindKeyOf } from '../../binding/bound-values';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreenState } from '../screen/screen-context';
+import { customSizeOf } from '../shared/custom-size';
 import { LinkedText } from '../shared/linked-text';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
@@ -22,11 +25,16 @@ export function labelText(
 /** A fixed or bound text, which may carry links to web pages and screens. */
 export function LabelWidget({ description }: WidgetProps<'label'>) {
   const { controller, styles, localization, binding } = useWidget(description);
-  const bound = useScreenState((state) => binding.text(state.binding).value);
+  const bind = bindKeyOf(description);
+  const bound = useScreenState(
+    bind === undefined ? [] : [ScreenTopics.bound(bind)],
+    (state) => binding.text(state.binding).value,
+  );
   const text = labelText(bound, description.textKey, localization);
   const links = useMemo(() => findLinks(text), [text]);
 
   const background = backgroundColor(styles.getStyle('background', { data: description }));
+  const sized = customSizeOf(controller.engine.markup.customThemes, description) !== undefined;
   const content =
     links.matches.length > 0 ? (
       <LinkedText
@@ -53,7 +61,23 @@ export function LabelWidget({ description }: WidgetProps<'label'>) {
   return (
     <WidgetFrame data={description} margin={styles.stylePadding(description)}>
       <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
-        <div data-kiv-label="" style={{ backgroundColor: background, lineHeight: 1.4 }}>
+        <div
+          data-kiv-label=""
+          style={{
+            backgroundColor: background,
+            lineHeight: 1.4,
+            // A label of a set size is a box of that size, filled with its background whole.
+            ...(sized
+              ? {
+                  flex: '1 1 auto',
+                  minHeight: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                }
+              : undefined),
+          }}
+        >
           {content}
         </div>
       </SizedOpacity>

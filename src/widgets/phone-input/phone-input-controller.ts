@@ -4,7 +4,9 @@ import { bindKeyOf } from '../../binding/bound-values';
 import type { WidgetOf } from '../../markup/document';
 import { DEFAULT_LANGUAGE, type Localization } from '../../presentation/localization';
 import type { ScreenController } from '../../screen/screen-controller';
-import type { ScreenState } from '../../screen/screen-store';
+import type { BoundSave } from '../../screen/edits';
+import type { FormField } from '../../screen/form';
+import { ScreenTopics, type ScreenState, type ScreenTopic } from '../../screen/screen-store';
 import { isMap, own } from '../../util/own';
 import { CountryCodePick, type CountryRecord } from './country-code-pick';
 import { languageTag } from './picker-texts';
@@ -184,28 +186,34 @@ export class PhoneInputController {
     return list.countries.length > 1;
   }
 
+  /** What the number is read from: the field's own text. */
+  get topics(): readonly ScreenTopic[] {
+    return [ScreenTopics.text(this.id)];
+  }
+
   /** The number as typed; a number already stored is not shown. */
   text(state: ScreenState): string {
     return own(state.texts, this.id)?.text ?? '';
   }
 
   /** An edit: shown at once, saved with the dial code, and signalled so visibility is asked again. */
-  onChanged(value: string, pick: CountryCodePick): void {
-    this.screen.store.setText(this.id, value);
-    this.screen.fieldEdited();
-    this.onValueSave(value, pick);
-    this.screen.notifyChanged();
+  onChanged(field: FormField, value: string, pick: CountryCodePick): void {
+    void this.screen.edit(field, {
+      text: value,
+      save: () => this.savesOf(value, pick),
+      reevaluate: true,
+    });
   }
 
-  /** Saves the dial code and the trimmed number, as one text, under the bind key. */
-  onValueSave(text: string, pick: CountryCodePick): void {
+  /** The dial code and the trimmed number, as one text, under the bind key. */
+  savesOf(text: string, pick: CountryCodePick): BoundSave[] {
     const bind = bindKeyOf(this.description);
-    if (bind === undefined) return;
-    this.screen.store.save(bind, (pick.dial_code ?? '') + text.trim(), 'text');
+    if (bind === undefined) return [];
+    return [{ key: bind, value: (pick.dial_code ?? '') + text.trim(), kind: 'text' }];
   }
 
   /** The form's save: the same, with the number the field holds now. */
-  save(pick: CountryCodePick): void {
-    this.onValueSave(this.text(this.screen.store.state), pick);
+  saves(pick: CountryCodePick): BoundSave[] {
+    return this.savesOf(this.text(this.screen.store.state), pick);
   }
 }

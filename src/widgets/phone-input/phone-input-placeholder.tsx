@@ -3,7 +3,7 @@ import type { WidgetOf } from '../../markup/document';
 import type { TextDirection } from '../../presentation/localization';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import { backgroundColor } from '../../presentation/style-values';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { borderShadow, fieldBorders } from '../shared/field-borders';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
 

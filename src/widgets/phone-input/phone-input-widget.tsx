@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
 import { backgroundColor } from '../../presentation/style-values';
-import { useScreenState } from '../screen-context';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreenState } from '../screen/screen-context';
 import { FieldShell, useFormField } from '../shared/field';
 import { borderShadow, fieldBorders } from '../shared/field-borders';
 import { useWidget, type WidgetScope } from '../shared/use-widget';
@@ -29,7 +30,7 @@ export function PhoneInputWidget({ description }: WidgetProps<'phoneInput'>) {
   );
   const [list, setList] = useState<CountryList | undefined>(undefined);
   // Until the list is there, every arrival of host data tries another load.
-  const dataVersion = useScreenState((state) => state.dataVersion);
+  const dataVersion = useScreenState([ScreenTopics.hostData], (state) => state.dataVersion);
   useEffect(() => {
     if (list) return;
     let mounted = true;
@@ -63,10 +64,10 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
   const description: PhoneInputDescription = controller.description;
   const [pick, setPick] = useState<CountryCodePick>(list.selected);
   const [picking, setPicking] = useState(false);
-  const text = useScreenState((state) => controller.text(state));
-  const field = useFormField(widget, {
+  const text = useScreenState(controller.topics, (state) => controller.text(state));
+  const { error, field } = useFormField(widget, {
     validate: () => undefined,
-    save: () => controller.save(pick),
+    save: () => controller.saves(pick),
   });
 
   const texts = pickerTextsFor(localization.lang);
@@ -141,7 +142,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
       <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
         <FieldShell
           name={placeholder}
-          error={field.error}
+          error={error}
           errorColor={styles.getThemeColor('errorColor')}
         >
           {(aria) => (
@@ -154,8 +155,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
               placeholder={placeholder}
               autoComplete="tel-national"
               onChange={(event) => {
-                controller.onChanged(event.target.value, pick);
-                field.revalidate();
+                controller.onChanged(field, event.target.value, pick);
               }}
               startAdornment={prefix}
               inputProps={{

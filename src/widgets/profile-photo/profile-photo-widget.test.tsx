@@ -42,24 +42,6 @@ function assetCalls(host: FakeHost): unknown[] {
 
 const changePhoto = () => dom.getByRole('button', { name: 'Change photo' });
 
-/** A host answer that the test gives when it wants to. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type PickAnswer = ReturnType<typeof deferred<Uint8Array>>;
-
-/** The answer the test holds for the host's `n`th pick, counting from 1. */
-function nthPick(answers: readonly PickAnswer[], n: number): PickAnswer {
-  return present(answers[n - 1], `pick_image call ${n}`);
-}
-
 describe('ProfilePhotoWidget', () => {
   let urls: ReturnType<typeof stubObjectUrls>;
   beforeEach(() => {
@@ -139,21 +121,21 @@ describe('ProfilePhotoWidget', () => {
   });
 
   it('shows only the newest photo when the address changes while the older one still loads', async () => {
-    const slow = deferred<Uint8Array>();
-    const host = new FakeHost()
-      .on('data', 'image_resource', (args) =>
-        (args as { url: string }).url === 'old-photo' ? slow.promise : JPEG_BYTES,
-      )
-      .on('screen', 'action', {
-        result: { data: { profile: { photoURL: 'new-photo' } }, expressions: {} },
-      });
+    const host = new FakeHost();
+    const images = host.hold('data', 'image_resource');
+    host.on('screen', 'action', {
+      result: { data: { profile: { photoURL: 'new-photo' } }, expressions: {} },
+    });
     const harness = photoScreen(
       {},
       { host, args: { initialData: { profile: { photoURL: 'old-photo' } } } },
     );
     await harness.settle();
+    // The new photo comes at once; the old one only after it.
+    images.release(1, JPEG_BYTES);
+    await harness.settle();
     expect(pictureUrls(harness.view.container)).toEqual(['blob:kiv/1']);
-    slow.resolve(PNG_BYTES);
+    images.release(0, PNG_BYTES);
     await harness.settle();
     expect(pictureUrls(harness.view.container)).toEqual(['blob:kiv/1']);
     expect(urls.created.map((blob) => blob.type)).toEqual(['image/jpeg']);
@@ -208,12 +190,8 @@ describe('ProfilePhotoWidget', () => {
   });
 
   it('shows progress while the host uploads, and the upload error beside the photo until a pick succeeds', async () => {
-    const answers: PickAnswer[] = [];
-    const host = new FakeHost().on('data', 'pick_image', () => {
-      const answer = deferred<Uint8Array>();
-      answers.push(answer);
-      return answer.promise;
-    });
+    const host = new FakeHost();
+    const answers = host.hold('data', 'pick_image');
     const harness = photoScreen({}, { host, data: { profile: { photoURL: PHOTO } } });
     await harness.settle();
     expect(dom.queryByRole('progressbar')).toBeNull();
@@ -222,7 +200,7 @@ describe('ProfilePhotoWidget', () => {
     await harness.settle();
     expect(dom.getByRole('progressbar', { name: 'Uploading photo' })).toBeTruthy();
     expect(changePhoto().getAttribute('aria-busy')).toBe('true');
-    nthPick(answers, 1).reject(new HostError('413004', 'too big'));
+    answers.fail(0, new HostError('413004', 'too big'));
     await harness.settle();
     expect(dom.queryByRole('progressbar')).toBeNull();
     expect(changePhoto().getAttribute('aria-busy')).toBeNull();
@@ -233,13 +211,13 @@ describe('ProfilePhotoWidget', () => {
 
     await userEvent.click(changePhoto());
     await harness.settle();
-    nthPick(answers, 2).resolve(undefined as never);
+    answers.release(1, undefined);
     await harness.settle();
     expect(harness.view.container.querySelector('[data-kiv-photo-error]')).not.toBeNull();
 
     await userEvent.click(changePhoto());
     await harness.settle();
-    nthPick(answers, 3).resolve(PNG_BYTES);
+    answers.release(2, PNG_BYTES);
     await harness.settle();
     expect(harness.view.container.querySelector('[data-kiv-photo-error]')).toBeNull();
     expect(changePhoto().getAttribute('aria-describedby')).toBeNull();
@@ -247,22 +225,18 @@ describe('ProfilePhotoWidget', () => {
   });
 
   it('keeps the newest of two overlapping picks when the older one answers last', async () => {
-    const answers: PickAnswer[] = [];
-    const host = new FakeHost().on('data', 'pick_image', () => {
-      const answer = deferred<Uint8Array>();
-      answers.push(answer);
-      return answer.promise;
-    });
+    const host = new FakeHost();
+    const answers = host.hold('data', 'pick_image');
     const harness = photoScreen({}, { host, data: { profile: { photoURL: PHOTO } } });
     await harness.settle();
     await userEvent.click(changePhoto());
     await userEvent.click(changePhoto());
     await harness.settle();
-    expect(answers).toHaveLength(2);
-    nthPick(answers, 2).resolve(JPEG_BYTES);
+    expect(answers.count).toBe(2);
+    answers.release(1, JPEG_BYTES);
     await harness.settle();
     expect(dom.getByRole('progressbar')).toBeTruthy();
-    nthPick(answers, 1).resolve(PNG_BYTES);
+    answers.release(0, PNG_BYTES);
     await harness.settle();
     expect(dom.queryByRole('progressbar')).toBeNull();
     expect(urls.created.map((blob) => blob.type)).toEqual(['image/jpeg']);

@@ -3,11 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { PictureBox, PictureFrame, PictureSurface } from '../image/picture-frame';
 import { useImageLoader } from '../image/use-image-loader';
-import { useScreenState } from '../screen-context';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreenState } from '../screen/screen-context';
 import { useSemantics } from '../shared/semantics';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
-import { photoAddress, ProfilePhotoController } from './profile-photo-controller';
+import { PHOTO_URL_KEY, photoAddress, ProfilePhotoController } from './profile-photo-controller';
 
 /** Names the tap area for assistive technology when the markup gives no text. */
 const DEFAULT_TAP_LABEL = 'Profile photo';
@@ -58,7 +59,9 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
   const [controller] = useState(
     () => new ProfilePhotoController(description, widget.id, screen, loader),
   );
-  const address = useScreenState((state) => photoAddress(state.binding));
+  const address = useScreenState([ScreenTopics.bound(PHOTO_URL_KEY)], (state) =>
+    photoAddress(state.binding),
+  );
   useEffect(() => controller.showAccountPhoto(address), [controller, address]);
   const upload = useSyncExternalStore(
     controller.subscribeUpload,

@@ -1,6 +1,7 @@
 import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import { backgroundColor } from '../../presentation/style-values';
-import { useScreen, useScreenState } from '../screen-context';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from './screen-context';
 import { DirectionProvider } from '../shared/direction-provider';
 import { contentWidthOf } from './content-width';
 import { ScreenAppBar } from './screen-app-bar';
@@ -26,7 +27,7 @@ function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
  * scrolls. The progress overlay covers it while a call runs, and the form cannot be reached.
  */
 function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
-  const busy = useScreenState((state) => state.status === 'progress');
+  const busy = useScreenState([ScreenTopics.status], (state) => state.status === 'progress');
   return (
     <div
       style={{

@@ -90,6 +90,78 @@ describe('ScreenView', () => {
     });
   });
 
+  it('asks for the initial action with a null id when the screen has no action', async () => {
+    const harness = mountScreen({ ...signIn, screens: { login: { children: [] } } });
+    await harness.settle();
+    expect(argsOf(harness.host, 'screen', 'action')).toEqual([
+      { actionId: null, screenId: 'login', expressions: {} },
+    ]);
+  });
+
+  it('saves the defaults of hidden choices when the screen starts, and showing them changes nothing', async () => {
+    const markup = {
+      routing: { initial: 'start' },
+      i18n: { _default: { send: 'Send', x: 'Ex', y: 'Why', a: 'Ay', b: 'Bee', more: 'More' } },
+      screens: {
+        start: {
+          children: [
+            { type: 'checkbox', bind: 'more', textKey: 'more' },
+            {
+              type: 'radio',
+              bind: 'v.rd',
+              showIf: 'more == true',
+              options: [
+                { value: 'x', textKey: 'x', default: true },
+                { value: 'y', textKey: 'y' },
+              ],
+            },
+            {
+              type: 'container',
+              showIf: 'more == true',
+              children: [
+                {
+                  type: 'dropdown',
+                  bind: 'v.dd',
+                  options: [
+                    { value: 'a', textKey: 'a', default: true },
+                    { value: 'b', textKey: 'b' },
+                  ],
+                },
+              ],
+            },
+            { type: 'submit', textKey: 'send' },
+          ],
+        },
+      },
+    };
+    const host = new FakeHost()
+      .on('events', 'submit', { result: { error: 'stop here' } })
+      .on('screen', 'eval', (args) =>
+        (args as { data: { more?: unknown } }).data.more === true ? 'true' : 'false',
+      );
+    const harness = mountScreen(markup, { host });
+    await harness.settle();
+    const user = userEvent.setup();
+    expect(dom.queryByRole('radio')).toBeNull();
+    await user.click(dom.getByRole('button', { name: 'Send' }));
+    await harness.settle();
+    expect(argsOf(host, 'events', 'submit')[0]).toEqual({
+      sid: 'start',
+      data: { v: { rd: 'x', dd: 'a' } },
+    });
+
+    await user.click(dom.getByRole('checkbox'));
+    await harness.settle();
+    expect(dom.getByRole('radio', { name: 'Ex' })).toHaveProperty('checked', true);
+    expect(dom.getByRole('combobox').textContent).toBe('Ay');
+    await user.click(dom.getByRole('button', { name: 'Send' }));
+    await harness.settle();
+    expect(argsOf(host, 'events', 'submit')[1]).toEqual({
+      sid: 'start',
+      data: { more: true, v: { rd: 'x', dd: 'a' } },
+    });
+  });
+
   it('starts any other screen with routeFrom and screenDidLoad only, and puts routing data in place', async () => {
     const host = new FakeHost().on('events', 'routeFrom', {
       result: { data: { email: 'bo@example.com' } },

@@ -9,7 +9,7 @@ import {
   ScreenContext,
   useEngine,
   type ScreenScope,
-} from '../screen-context';
+} from '../screen/screen-context';
 import type { ColorPreferences } from '../../presentation/color-scheme';
 import type { Engine } from '../../engine/engine';
 import { ScreenScaffold } from './screen-scaffold';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WidgetDescription } from '../../markup/document';
 import { own } from '../../util/own';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { hasOwn, readBoxSize, type BoxSize } from './style-size';
 
 /** Pictures without a size of their own get this square. */

@@ -1,22 +1,30 @@
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CssColor } from '../../presentation/color';
-import { useScreenState } from '../screen-context';
+import type { BoundSave } from '../../screen/edits';
+import type { FormField } from '../../screen/form';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreenState } from '../screen/screen-context';
 import type { WidgetScope } from './use-widget';
 import { useSemantics, visuallyHidden, VisuallyHidden } from './semantics';
 
 export interface FieldHandlers {
   /** The field's error text for its current value, none when valid. */
   validate(): string | undefined;
-  /** Saves the field's current value. */
-  save(): void;
+  /** What the field saves of its current value. */
+  save(): readonly BoundSave[];
 }
 
 export interface FieldState {
   /** The error the last validation found, shown with the field. */
   readonly error: string | undefined;
-  /** Validates this field again when the form has been validated once (as the user fixes it). */
-  revalidate(): void;
+  /** The field as the screen's form knows it: what the widget's changes are made to. */
+  readonly field: FormField;
 }
+
+const NO_SAVES: readonly BoundSave[] = Object.freeze([]);
+
+/** A field that saves nothing of its own when the form saves. */
+export const savesNothing = (): readonly BoundSave[] => NO_SAVES;
 
 /** Registers the widget with the screen's form for as long as it is mounted. */
 export function useFormField(widget: WidgetScope, handlers: FieldHandlers): FieldState {
@@ -25,14 +33,14 @@ export function useFormField(widget: WidgetScope, handlers: FieldHandlers): Fiel
     latest.current = handlers;
   });
   const { controller, id } = widget;
-  const fieldRef = useRef({
+  const [field] = useState<FormField>(() => ({
     id,
     validate: () => latest.current.validate(),
     save: () => latest.current.save(),
-  });
-  useEffect(() => controller.form.register(fieldRef.current), [controller]);
-  const error = useScreenState((state) => state.errors[id]);
-  return { error, revalidate: () => controller.form.revalidate(fieldRef.current) };
+  }));
+  useEffect(() => controller.form.register(field), [controller, field]);
+  const error = useScreenState([ScreenTopics.error(id)], (state) => state.errors[id]);
+  return { error, field };
 }
 
 /** The attributes that tie a control to its name, hint and error. */

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { BindingReader } from '../../binding/bound-values';
 import { FieldValidation } from '../../binding/validation';
 import type { WidgetDescription } from '../../markup/document';
-import { useScreen, type ScreenScope } from '../screen-context';
+import { useScreen, type ScreenScope } from '../screen/screen-context';
 
 export interface WidgetScope extends ScreenScope {
   /** The widget's id in the screen's store, stable for as long as it is mounted. */

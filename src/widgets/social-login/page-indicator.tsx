@@ -46,7 +46,17 @@ function Dot({ page, index, color }: { page: number; index: number; color: CssCo
   );
 }
 
-/** One dot per page, the current page's largest. */
+/** The most dots shown at once: a longer row shows those around the current page. */
+export const MAX_DOTS = 9;
+
+/** The first page a dot is shown for: all pages when they fit, else those around `page`. */
+export function firstDot(page: number, itemCount: number): number {
+  if (itemCount <= MAX_DOTS) return 0;
+  const centred = Math.round(page) - Math.floor(MAX_DOTS / 2);
+  return Math.min(itemCount - MAX_DOTS, Math.max(0, centred));
+}
+
+/** One dot per page, the current page's largest; at most `MAX_DOTS` of them. */
 export function PageIndicator({
   page,
   itemCount,
@@ -63,9 +73,10 @@ export function PageIndicator({
       aria-hidden="true"
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
     >
-      {Array.from({ length: itemCount }, (_, index) => (
-        <Dot key={index} page={page} index={index} color={color} />
-      ))}
+      {Array.from({ length: Math.min(itemCount, MAX_DOTS) }, (_, i) => {
+        const index = firstDot(page, itemCount) + i;
+        return <Dot key={index} page={page} index={index} color={color} />;
+      })}
     </div>
   );
 }

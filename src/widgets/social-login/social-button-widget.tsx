@@ -7,7 +7,7 @@ import type { StyleResolver } from '../../presentation/style-resolver';
 import { backgroundColor } from '../../presentation/style-values';
 import { TRANSPARENT_IMAGE } from '../image/image-loader';
 import { useImageLoader } from '../image/use-image-loader';
-import { useScreen } from '../screen-context';
+import { useScreen } from '../screen/screen-context';
 import { buttonSx } from '../shared/button-look';
 import { customSizeOf } from '../shared/custom-size';
 import { elevationShadow } from '../shared/elevation-shadow';

@@ -6,7 +6,9 @@ import type { KivSocialProvider } from '../../markup/kiv-enums';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
 import { CONTENT_MAX_WIDTH } from '../screen/content-width';
-import { useScreen, useScreenState } from '../screen-context';
+import { CONFLICTING_ACCOUNT } from '../../binding/binding-data';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from '../screen/screen-context';
 import { elevationShadow } from '../shared/elevation-shadow';
 import type { WidgetProps } from '../shared/widget-props';
 import { WidgetFrame } from '../shared/widget-frame';
@@ -27,6 +29,8 @@ type GridDescription = WidgetOf<'socialLoginGrid'>;
 const GAP = 4;
 const SECOND_TILE_INSET = 22;
 const TILE_BOX = 48;
+/** Pages drawn on each side of the one shown. */
+const PAGES_BESIDE = 1;
 
 interface GridContext {
   readonly data: GridDescription;
@@ -230,6 +234,11 @@ function PagedGrid({
   const { data, styles } = context;
   const view = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
+  // Only the pages beside the one shown are drawn, however many providers there are; the others
+  // keep their place as empty space, so swiping and scrolling stay where they were.
+  const shown = Math.min(pages - 1, Math.max(0, Math.round(page)));
+  const first = Math.max(0, shown - PAGES_BESIDE);
+  const last = Math.min(pages - 1, shown + PAGES_BESIDE);
   const onScroll = () => {
     const element = view.current;
     if (element && element.clientWidth > 0) setPage(element.scrollLeft / element.clientWidth);
@@ -250,7 +259,8 @@ function PagedGrid({
           scrollbarWidth: 'none',
         }}
       >
-        {Array.from({ length: pages }, (_, p) => (
+        {first > 0 ? <div style={{ flex: `0 0 ${first * 100}%` }} /> : null}
+        {Array.from({ length: last - first + 1 }, (_, i) => first + i).map((p) => (
           <div
             key={p}
             data-kiv-page={p}
@@ -270,6 +280,7 @@ function PagedGrid({
             />
           </div>
         ))}
+        {last < pages - 1 ? <div style={{ flex: `0 0 ${(pages - 1 - last) * 100}%` }} /> : null}
       </div>
       <div style={{ height: 10 }}>
         <PageIndicator
@@ -331,6 +342,7 @@ export function SocialLoginGrid({ description }: WidgetProps<'socialLoginGrid'>)
   const { controller, styles } = useScreen();
   const theme = useTheme();
   const providers = useScreenState(
+    [ScreenTopics.bound(CONFLICTING_ACCOUNT)],
     (state) => determineProviders(description.providers, state.binding),
     sameEntries,
   );

@@ -1,4 +1,4 @@
-import { screen as dom, within } from '@testing-library/react';
+import { fireEvent, screen as dom, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { socialImageUrl } from '../../assets/social_images/social-images';
 import type { WidgetOf } from '../../markup/document';
@@ -233,6 +233,46 @@ describe('SocialLoginGrid', () => {
     const dots = [...harness.view.container.querySelectorAll<HTMLElement>('[data-kiv-dot]')];
     expect(dots.map((dot) => dot.style.width)).toEqual(['8px', '4px']);
     expect(dom.queryByText('Facebook')).toBeNull();
+  });
+
+  it('draws only the pages beside the one shown, and a bounded row of dots, for 100,000 providers', async () => {
+    const names = ['facebook', 'google', 'apple', 'twitter', 'line'];
+    const providers = Array.from({ length: 100_000 }, (_, i) => names[i % names.length]);
+    const harness = mountOnScreen([
+      { type: 'socialLoginGrid', providers, columns: 4, rows: 2, hideTitles: true },
+    ]);
+    await harness.settle();
+    const view = harness.view.container.querySelector<HTMLElement>('[data-kiv-page-view]')!;
+    const drawn = () =>
+      [...view.querySelectorAll<HTMLElement>('[data-kiv-page]')].map(
+        (page) => page.dataset.kivPage,
+      );
+    expect(drawn()).toEqual(['0', '1']);
+    expect(view.querySelectorAll('[data-kiv-social-tile]')).toHaveLength(16);
+    const dots = () =>
+      [...harness.view.container.querySelectorAll<HTMLElement>('[data-kiv-dot]')].map(
+        (dot) => dot.dataset.kivDot,
+      );
+    expect(dots()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
+
+    // Scrolled to page 7000 of 12,500: the pages around it, and the dots around it.
+    Object.defineProperty(view, 'clientWidth', { value: 400 });
+    view.scrollLeft = 7000 * 400;
+    fireEvent.scroll(view);
+    await harness.settle();
+    expect(drawn()).toEqual(['6999', '7000', '7001']);
+    expect(tiles(view).slice(0, 8)).toEqual(providers.slice(6999 * 8, 7000 * 8));
+    expect(dots()).toEqual([
+      '6996',
+      '6997',
+      '6998',
+      '6999',
+      '7000',
+      '7001',
+      '7002',
+      '7003',
+      '7004',
+    ]);
   });
 
   it('shows two providers side by side, the second inset by 22, whatever the columns say', async () => {

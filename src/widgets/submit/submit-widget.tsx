@@ -6,7 +6,8 @@ import type { KivAlignment } from '../../markup/kiv-enums';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
-import { useScreen, useScreenState } from '../screen-context';
+import { ScreenTopics } from '../../screen/screen-store';
+import { useScreen, useScreenState } from '../screen/screen-context';
 import { buttonSx } from '../shared/button-look';
 import { customSizeOf } from '../shared/custom-size';
 import { elevationShadow } from '../shared/elevation-shadow';
@@ -113,7 +114,7 @@ function SubmitButton({ data }: { data: SubmitDescription }) {
 export function SubmitWidget({ description: data }: WidgetProps<'submit'>) {
   const { controller, styles: style } = useScreen();
   const alignment = data.alignment ?? controller.screenAlignment;
-  const errorText = useScreenState((state) =>
+  const errorText = useScreenState([ScreenTopics.status], (state) =>
     state.status === 'error' ? (state.errorText ?? '') : undefined,
   );
   const inError = errorText !== undefined;

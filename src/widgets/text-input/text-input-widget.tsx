@@ -3,7 +3,7 @@ import InputBase from '@mui/material/InputBase';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { KeyboardType } from '../../binding/bound-values';
 import { argbToCss } from '../../presentation/color';
-import { useScreenState } from '../screen-context';
+import { useScreenState } from '../screen/screen-context';
 import { FieldShell, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { VisibilityIcon, VisibilityOffIcon } from '../shared/icons';
@@ -51,14 +51,14 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
     () =>
       new TextInputController(description, widget.id, screen, widget.binding, widget.validation),
   );
-  const text = useScreenState((state) => controller.text(state));
+  const text = useScreenState(controller.topics, (state) => controller.text(state));
   screen.engine.diagnostics.log(
     () => 'Input widget with bind: ' + controller.bind + ' build initiated',
   );
   const [obscured, setObscured] = useState(description.type === 'passwordInput');
-  const field = useFormField(widget, {
+  const { error, field } = useFormField(widget, {
     validate: () => controller.validate(controller.text(screen.store.state)),
-    save: () => controller.save(controller.text(screen.store.state)),
+    save: () => controller.saves(controller.text(screen.store.state)),
   });
 
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -73,7 +73,6 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const borders = fieldBorders(styles, description);
-  const error = field.error;
   const fontColor = styles.styleFontColor(description, disabled);
   const placeholderColor = styles.stylePlaceholder(description, disabled);
   const background = styles.getStyle('background', { data: description });
@@ -100,8 +99,7 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
               data-kiv-field={description.type}
               inputRef={input}
               onChange={(event) => {
-                void controller.onChanged(event.target.value);
-                field.revalidate();
+                controller.onChanged(field, event.target.value);
               }}
               placeholder={placeholder}
               disabled={disabled}

@@ -1,11 +1,11 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
-import { LIGHT_PREFERENCES, type ColorPreferences } from '../presentation/color-scheme';
-import type { Localization } from '../presentation/localization';
-import type { StyleResolver } from '../presentation/style-resolver';
-import type { Engine } from '../engine/engine';
-import type { ScreenController } from '../screen/screen-controller';
-import type { ScreenSession } from '../screen/screen-session';
-import type { ScreenState, ScreenStore } from '../screen/screen-store';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { LIGHT_PREFERENCES, type ColorPreferences } from '../../presentation/color-scheme';
+import type { Localization } from '../../presentation/localization';
+import type { StyleResolver } from '../../presentation/style-resolver';
+import type { Engine } from '../../engine/engine';
+import type { ScreenController } from '../../screen/screen-controller';
+import type { ScreenSession } from '../../screen/screen-session';
+import type { ScreenState, ScreenStoreView, ScreenTopic } from '../../screen/screen-store';
 
 /** The started engine, for every component of one mounted engine. */
 export const EngineContext = createContext<Engine | null>(null);
@@ -21,7 +21,7 @@ export const ColorPreferencesContext = createContext<ColorPreferences>(LIGHT_PRE
 export interface ScreenScope {
   readonly session: ScreenSession;
   readonly controller: ScreenController;
-  readonly store: ScreenStore;
+  readonly store: ScreenStoreView;
   readonly localization: Localization;
   /** Looks in the current appearance. */
   readonly styles: StyleResolver;
@@ -43,15 +43,17 @@ export function useScreen(): ScreenScope {
 }
 
 /**
- * A slice of the screen's state. The component renders again only when the slice changes
- * (by `isEqual`, identity by default), not on every change of the screen.
+ * A slice of the screen's state, read by `selector` from the `topics` it depends on. The
+ * component is told only of changes to those topics, and renders again only when the slice
+ * changes (by `isEqual`, identity by default).
  */
 export function useScreenState<T>(
+  topics: readonly ScreenTopic[],
   selector: (state: ScreenState) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const { store } = useScreen();
-  return useStoreSlice(store, selector, isEqual);
+  return useStoreSlice(store, topics, selector, isEqual);
 }
 
 interface Memo<S, T> {
@@ -61,7 +63,8 @@ interface Memo<S, T> {
 }
 
 export function useStoreSlice<T>(
-  store: Pick<ScreenStore, 'getState' | 'subscribe'>,
+  store: Pick<ScreenStoreView, 'getState' | 'subscribe'>,
+  topics: readonly ScreenTopic[],
   selector: (state: ScreenState) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
@@ -76,5 +79,12 @@ export function useStoreSlice<T>(
     memo.current = { state, selector, value: kept };
     return kept;
   };
-  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+  // The topics a widget reads follow from its description: one subscription for its life.
+  const key = topics.join('\u0000');
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      store.subscribe(key === '' ? [] : (key.split('\u0000') as ScreenTopic[]), listener),
+    [store, key],
+  );
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,11 +1,9 @@
-import { EMPTY_BINDING_DATA, saveValue, withHostData } from '../../binding/binding-data';
-import { BindingReader } from '../../binding/bound-values';
-import type { Logger } from '../../host/logger';
-import { readMarkup } from '../../markup/read';
-import { Localization } from '../../presentation/localization';
-import type { ScreenController } from '../../screen/screen-controller';
-import { ScreenStore } from '../../screen/screen-store';
-import { ChoiceController, choiceKind, type ChoiceDescription } from './choice-controller';
+import { EMPTY_BINDING_DATA, saveValue, withHostData } from '../binding/binding-data';
+import { BindingReader } from '../binding/bound-values';
+import type { Logger } from '../host/logger';
+import { readMarkup } from '../markup/read';
+import { Localization } from '../presentation/localization';
+import { ChoiceModel, choiceKind, type ChoiceDescription } from './choices';
 
 const translations = { _default: { a: 'Apple', b: 'Banana', c: 'Cherry', same: 'Apple' } };
 
@@ -14,25 +12,22 @@ function describeChoice(widget: Record<string, unknown>): ChoiceDescription {
   return markup.screens!.s!.children![0] as ChoiceDescription;
 }
 
-function controllerFor(widget: Record<string, unknown>) {
+function modelFor(widget: Record<string, unknown>) {
   const description = describeChoice(widget);
   const errors: string[] = [];
   const logger: Logger = { debug: () => {}, error: (message) => void errors.push(message) };
-  const store = new ScreenStore();
-  const screen = {
-    store,
-    engine: { logger, diagnostics: { enabled: false, log: () => {} } },
-    fieldEdited: () => {},
-    notifyChanged: () => {},
-  } as unknown as ScreenController;
-  const reader = new BindingReader({}, logger, description);
-  const choice = new ChoiceController(
+  const choice = new ChoiceModel(
     description,
-    screen,
-    reader,
+    new BindingReader({}, logger, description),
+    { schema: {}, logger, diagnostics: { enabled: false, log: () => {} } },
     new Localization({ i18n: translations }),
   );
-  return { choice, store, errors };
+  return { choice, errors };
+}
+
+/** What saving `save` leaves as the saved values. */
+function savedBy(save: ReturnType<ChoiceModel['saveOf']>, binding = EMPTY_BINDING_DATA) {
+  return save ? saveValue(binding, save.key, save.value, save.kind, save.options) : binding;
 }
 
 const option = (value: string | undefined, textKey: string, isDefault = false) => ({
@@ -43,7 +38,7 @@ const option = (value: string | undefined, textKey: string, isDefault = false) =
 const abc = [option('A', 'a'), option('B', 'b'), option('C', 'c')];
 const bound = (value: unknown) => withHostData(EMPTY_BINDING_DATA, { pick: value });
 
-describe('ChoiceController selection', () => {
+describe('ChoiceModel selection', () => {
   const twoDefaults = [option('A', 'a', true), abc[1], option('C', 'c', true)];
   const laterDefault = [abc[0], option('B', 'b', true)];
   it.each([
@@ -82,12 +77,12 @@ describe('ChoiceController selection', () => {
       false,
     ],
   ])('%s: a %s shows it', (_, type, options, placeholder, value, index, shown, savesDefault) => {
-    const { choice } = controllerFor({ type, bind: 'pick', options, placeholder });
+    const { choice } = modelFor({ type, bind: 'pick', options, placeholder });
     expect(choice.selection(bound(value))).toEqual({ index, value: shown, savesDefault });
   });
 
   it('looks options up by value and by display text, the first of equal texts winning', () => {
-    const { choice } = controllerFor({
+    const { choice } = modelFor({
       type: 'dropdown',
       bind: 'pick',
       options: [option('A', 'a'), option('B', 'same'), option('C', 'c')],
@@ -100,7 +95,7 @@ describe('ChoiceController selection', () => {
   });
 
   it('follows a choice saved under "sendAs" over the value bound under "bind"', () => {
-    const { choice } = controllerFor({
+    const { choice } = modelFor({
       type: 'radio',
       bind: 'pick',
       sendAs: 'alias',
@@ -112,7 +107,7 @@ describe('ChoiceController selection', () => {
   });
 });
 
-describe('ChoiceController saving', () => {
+describe('ChoiceModel saving', () => {
   it.each([
     [{}, ' 5 ', '5'],
     [{ parseAs: 'integer' }, '5', 5],
@@ -120,9 +115,8 @@ describe('ChoiceController saving', () => {
     [{ parseAs: 'boolean' }, 'TRUE', true],
     [{ parseAs: 'integer' }, 'x', undefined],
   ])('converts by %j: %j is saved as %j', (extra, value, saved) => {
-    const { choice, store, errors } = controllerFor({ type: 'radio', bind: 'pick', ...extra });
-    choice.setOption(value);
-    expect(store.state.binding.saved).toEqual({ pick: saved });
+    const { choice, errors } = modelFor({ type: 'radio', bind: 'pick', ...extra });
+    expect(savedBy(choice.saveOf(value)).saved).toEqual({ pick: saved });
     expect(errors).toEqual(
       saved === undefined ? ['parseAs field is not compatible with provided input'] : [],
     );
@@ -135,41 +129,27 @@ describe('ChoiceController saving', () => {
       'flag?',
       'text?',
     ]);
-    const { choice, store } = controllerFor({ type: 'radio', bind: 'pick', parseAs: 'integer' });
-    choice.setOption('1');
-    choice.setOption('2');
-    expect(store.state.binding.saved).toEqual({ pick: 2 });
+    const { choice } = modelFor({ type: 'radio', bind: 'pick', parseAs: 'integer' });
+    expect(savedBy(choice.saveOf('2'), savedBy(choice.saveOf('1'))).saved).toEqual({ pick: 2 });
   });
 
   it.each([
     ['disabled', { disabled: true }],
     ['without "bind"', { bind: undefined }],
   ])('saves nothing when %s', (_, extra) => {
-    const { choice, store } = controllerFor({
-      type: 'radio',
-      bind: 'pick',
-      options: abc,
-      ...extra,
-    });
-    choice.setOption('A');
-    choice.saveDefault();
-    expect(store.state.binding.saved).toEqual({});
+    const { choice } = modelFor({ type: 'radio', bind: 'pick', options: abc, ...extra });
+    expect(choice.saveOf('A')).toBeUndefined();
+    expect(choice.defaultSave(EMPTY_BINDING_DATA)).toBeUndefined();
   });
 
-  it('saves a default once per change of the data, not at every call', () => {
-    const { choice, store } = controllerFor({
+  it('saves the initial selection only while nothing is bound', () => {
+    const { choice } = modelFor({
       type: 'dropdown',
       bind: 'pick',
-      parseAs: 'integer',
-      options: [option('x', 'a', true)],
+      options: [option('x', 'a'), option('y', 'same', true)],
     });
-    const save = vi.spyOn(store, 'save');
-    choice.saveDefault();
-    choice.saveDefault();
-    // The default does not convert: nothing is bound after it, and it is still not saved twice.
-    expect(save).toHaveBeenCalledTimes(1);
-    store.addHostData({ other: 1 });
-    choice.saveDefault();
-    expect(save).toHaveBeenCalledTimes(2);
+    // The default shows "Apple", and the first option showing "Apple" is what is saved.
+    expect(choice.defaultSave(EMPTY_BINDING_DATA)).toMatchObject({ key: 'pick', value: 'x' });
+    expect(choice.defaultSave(bound('y'))).toBeUndefined();
   });
 });
