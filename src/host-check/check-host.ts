@@ -561,14 +561,16 @@ class Tour {
     while (arrival) {
       visited.add(arrival.screen.screen.id);
       const data = await this.enter(arrival);
-      const next = await this.visit(arrival.screen, data, arrival.routing);
+      // What the screen's fields hold once the tour has filled them: what its calls carry.
+      const saved = submissionOf(arrival.screen, data, arrival.routing);
+      const next = await this.visit(arrival.screen, saved);
       const followed = next && byId.get(next.screenId);
       if (followed && !visited.has(followed.screen.id)) {
         arrival = { screen: followed, routing: next.routing, data: next.data, first: false };
         continue;
       }
       const unvisited = tour.find((item) => !visited.has(item.screen.id));
-      arrival = unvisited ? await this.linkTo(arrival.screen, unvisited, data) : undefined;
+      arrival = unvisited ? await this.linkTo(arrival.screen, unvisited, saved) : undefined;
     }
   }
 
@@ -658,13 +660,8 @@ class Tour {
   }
 
   /** Everything the tour does on one screen; where its submit (or social login) led. */
-  private async visit(
-    tour: TourScreen,
-    data: JsonMap,
-    routing: JsonMap,
-  ): Promise<Leaving | undefined> {
+  private async visit(tour: TourScreen, saved: JsonMap): Promise<Leaving | undefined> {
     const sid = tour.screen.id;
-    const saved = submissionOf(tour, data, routing);
     if (tour.textField) {
       const field = tour.textField;
       const call = await this.ask(
