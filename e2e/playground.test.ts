@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { createServer } from '../playground/server/app';
 import { openDatabase, type Db } from '../playground/server/db';
 import { VERIFY_FIRST } from '../playground/web/host/playground-host';
-import { launchBrowser } from './support';
+import { contrastFindings, launchBrowser } from './support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -190,9 +190,19 @@ describe('playground', () => {
     await engine.getByText('Your profile').waitFor();
     const photos = () => (db.prepare('SELECT COUNT(*) AS n FROM photos').get() as { n: number }).n;
     const before = photos();
+    let looked = false;
     const choose = async (file: Buffer) => {
       await engine.getByRole('button', { name: 'Profile photo' }).click();
       await page.getByText('Choose a new profile photo').waitFor();
+      if (!looked) {
+        // The host's photo dialog reads in the device's light and dark appearance alike.
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          expect(await contrastFindings(page, '[role=dialog]'), colorScheme).toEqual([]);
+        }
+        await page.emulateMedia({ colorScheme: 'light' });
+        looked = true;
+      }
       await page
         .getByTestId('photo-input')
         .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: file });

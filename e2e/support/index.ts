@@ -11,3 +11,4 @@ export {
   type RouteBody,
 } from './server';
 export { screenshot, servedPage } from './page-fixture';
+export { afterTransitions, CONTRAST_BARS, contrastFindings, type ContrastBars } from './contrast';
