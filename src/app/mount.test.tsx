@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StaticAssetBundle } from '../assets/asset-bundle';
 import { FakeHost } from '../testing/fake-host';
 import { mountEngine, type MountedEngine } from './mount';
 
