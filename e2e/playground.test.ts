@@ -1,49 +1,39 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { createServer } from '../playground/server/app';
 import { openDatabase, type Db } from '../playground/server/db';
 import { VERIFY_FIRST } from '../playground/web/host/playground-host';
-import { contrastFindings, launchBrowser } from './support';
+import {
+  ARTIFACTS as artifacts,
+  contrastFindings,
+  launchBrowser,
+  startPlayground,
+  type RunningPlayground,
+} from './support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const artifacts = join(root, 'e2e', 'artifacts');
 const samples = readdirSync(join(root, 'playground', 'samples'))
   .filter((name) => name.endsWith('.json'))
   .map((name) => name.slice(0, -'.json'.length));
 
 // The page and the frame are two origins of one server: the frame must be allowed to be framed.
-let outDir: string;
+let playground: RunningPlayground;
 let db: Db;
-let app: ReturnType<typeof createServer>;
+let outDir: string;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'kiv-playground-'));
-  await build({
-    configFile: join(root, 'playground', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, sourcemap: false },
-  });
-  db = openDatabase(':memory:');
-  app = createServer({ db, staticDir: outDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  playground = await startPlayground('playground');
+  ({ db, origin, staticDir: outDir } = playground);
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  db?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await playground?.close();
 });
 
 // Tests that click inside the engine use a window where the phone is drawn at full size:

@@ -12,3 +12,4 @@ export {
 } from './server';
 export { screenshot, servedPage } from './page-fixture';
 export { afterTransitions, CONTRAST_BARS, contrastFindings, type ContrastBars } from './contrast';
+export { ARTIFACTS, startPlayground, type RunningPlayground } from './playground';

@@ -185,6 +185,25 @@ export class PlaygroundHost {
     this.markup = structuredClone(json);
   }
 
+  private startScreen: string | undefined;
+
+  /**
+   * Starts the next runs on `screen` instead of the markup's first screen (the designer shows the
+   * screen it edits); undefined goes back to the first screen.
+   */
+  startAt(screen: string | undefined): void {
+    this.startScreen = screen;
+  }
+
+  /** What "ignition" hands over: the markup, starting where the designer asked. */
+  private ignition(): JsonObject {
+    const markup = structuredClone(this.markup);
+    const screen = this.startScreen;
+    if (screen === undefined || own(own(markup, 'screens'), screen) === undefined) return markup;
+    const routing = own(markup, 'routing');
+    return { ...markup, routing: { ...(isMap(routing) ? routing : {}), initial: screen } };
+  }
+
   /** Forgets the previous run's screens; the account state stays, as an app's would. */
   restart(): void {
     this.currentScreen = undefined;
@@ -451,7 +470,7 @@ export class PlaygroundHost {
     return this.inspector.instrument(
       createHost({
         ignition: {
-          ignition: () => structuredClone(this.markup),
+          ignition: () => this.ignition(),
           load_schema: async () => (await this.backend.schema()).data,
           ready_for_display: () => {
             this.status.set({ kind: 'running', screen: this.currentScreen });
