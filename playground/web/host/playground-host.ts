@@ -1,4 +1,10 @@
-import { createHost, HostError, type ApiReply, type HostHandlers } from '../../../src/index';
+import {
+  createHost,
+  HostError,
+  type ApiReply,
+  type HostHandlers,
+  type SchemaReply,
+} from '../../../src/index';
 import { isMap, type JsonMap } from './json';
 import { ErrorCode } from '../../server/answers';
 import { evaluateToText } from '../safe-eval';
@@ -400,7 +406,7 @@ export class PlaygroundHost {
       );
     const data = (await flow?.init?.(this)) ?? {};
     this.openingData.set(args.screenId, data);
-    const expressions: JsonObject = {};
+    const expressions: Record<string, string> = {};
     for (const [id, expression] of Object.entries(
       isMap(args.expressions) ? args.expressions : {},
     )) {
@@ -438,7 +444,15 @@ export class PlaygroundHost {
   private async pickImage(prompt: string | null): Promise<Uint8Array | undefined> {
     const picked = await this.page.pickImage(prompt === null ? null : this.translate(prompt));
     if (!picked) return undefined;
-    await this.backend.uploadPhoto(picked.bytes, picked.type);
+    try {
+      await this.backend.uploadPhoto(picked.bytes, picked.type);
+    } catch (error) {
+      // The screen shows an upload failure only for "413004" (too large) and "500" (any other):
+      // a code of the back end's own, such as 401002 when no one is signed in, would fail silently.
+      if (error instanceof BackendFailure && error.errorCode !== ErrorCode.photoTooLarge)
+        throw new HostError('500', error.message, JSON.stringify(error.detailsObject));
+      throw error;
+    }
     void this.refreshAccount();
     return picked.bytes;
   }
@@ -471,7 +485,8 @@ export class PlaygroundHost {
       createHost({
         ignition: {
           ignition: () => this.ignition(),
-          load_schema: async () => (await this.backend.schema()).data,
+          // The back end answers the four schema objects the engine asks for.
+          load_schema: async () => (await this.backend.schema()).data as SchemaReply,
           ready_for_display: () => {
             this.status.set({ kind: 'running', screen: this.currentScreen });
             return undefined;
