@@ -9,6 +9,7 @@ const layers = [
   'lint',
   'engine',
   'screen',
+  'host-check',
   'widgets',
   'app',
 ];

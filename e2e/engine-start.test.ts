@@ -13,7 +13,8 @@ describe('starting the engine in a real browser', () => {
     await expect.poll(() => alert.textContent()).toContain('Kiv Render error:');
     expect(await alert.textContent()).toContain('The markup has no "routing"');
     const background = await alert.evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toBe('rgb(239, 83, 80)');
+    // The palette's error red, on which the white title reaches 4.5:1.
+    expect(background).toBe('rgb(211, 47, 47)');
     await screenshot(page, 'render-error');
     expect(errors).toEqual([]);
     await page.close();

@@ -1,44 +1,25 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { createServer } from '../playground/server/app';
-import { openDatabase, type Db } from '../playground/server/db';
-import { launchBrowser } from './support';
+import {
+  ARTIFACTS as artifacts,
+  launchBrowser,
+  startPlayground,
+  type RunningPlayground,
+} from './support';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const artifacts = join(root, 'e2e', 'artifacts');
-
-let outDir: string;
-let db: Db;
-let app: ReturnType<typeof createServer>;
+let playground: RunningPlayground;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'kiv-editor-'));
-  await build({
-    configFile: join(root, 'playground', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, sourcemap: false },
-  });
-  db = openDatabase(':memory:');
-  app = createServer({ db, staticDir: outDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  playground = await startPlayground('editor');
+  origin = playground.origin;
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  db?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await playground?.close();
 });
 
 async function openEditor(width = 1440, height = 900): Promise<Page> {

@@ -105,6 +105,11 @@ describe('the packed package in a host application', () => {
       'dist/types/index.d.ts',
       'dist/standalone/index.html',
       'dist/standalone/kiv-engine-standalone.js',
+      'dist/host-check/index.html',
+      'dist/host-check/kiv-host-check.js',
+      'dist/host-check.js',
+      'dist/kiv-host-check.js',
+      'protocol.schema.json',
     ])
       expect(packedFiles).toContain(wanted);
     expect(packedFiles.filter((file) => /^(src|e2e|playground|scripts)\//.test(file))).toEqual([]);
@@ -218,5 +223,94 @@ describe('the packed package in a host application', () => {
       $id: string;
     };
     expect(schema.$id).toBe(`https://unpkg.com/kiv-engine@${manifest.version}/markup.schema.json`);
+  });
+
+  it('resolves every link of the README and the docs it links to a file the package holds', async () => {
+    const installed = join(scratch, 'node_modules/kiv-engine');
+    const broken: string[] = [];
+    const anchorsOf = (text: string): Set<string> =>
+      new Set(
+        [...text.matchAll(/^#+ (.+)$/gm)].map((heading) =>
+          heading[1]!
+            .toLowerCase()
+            .replace(/[`*_]/g, '')
+            .replace(/[^\p{L}\p{N} -]/gu, '')
+            .replace(/ /g, '-'),
+        ),
+      );
+    const documents = ['README.md', ...packedFiles.filter((file) => /^docs\/.+\.md$/.test(file))];
+    for (const document of documents) {
+      const text = await readFile(join(installed, document), 'utf8');
+      const folder = document.includes('/') ? document.slice(0, document.lastIndexOf('/') + 1) : '';
+      // Links outside code: fenced blocks and inline code are examples, not links.
+      const prose = text.replace(/```[\s\S]*?```/g, '').replace(/`[^`\n]*`/g, '');
+      for (const [, target = ''] of prose.matchAll(/\]\(([^)\s]+)\)/g)) {
+        if (/^[a-z]+:/i.test(target)) continue;
+        const [path = '', anchor] = target.split('#');
+        const file = path === '' ? document : join(folder, path).replaceAll('\\', '/');
+        if (!packedFiles.includes(file)) broken.push(`${document}: ${target} (no ${file})`);
+        else if (anchor && !anchorsOf(await readFile(join(installed, file), 'utf8')).has(anchor))
+          broken.push(`${document}: ${target} (no heading #${anchor} in ${file})`);
+      }
+    }
+    expect(broken).toEqual([]);
+  });
+
+  it('runs kiv-host-check from the installed package, and ships the protocol schema beside it', async () => {
+    const installed = join(scratch, 'node_modules/kiv-engine');
+    const { bin } = JSON.parse(await readFile(join(installed, 'package.json'), 'utf8')) as {
+      bin: Record<string, string>;
+    };
+    const command = bin['kiv-host-check'];
+    expect(command).toBeDefined();
+    // A host written as a module: a sign-in screen whose account call answers its codes as texts.
+    await writeFile(
+      join(scratch, 'host.mjs'),
+      `export default {
+        ignition: {
+          ignition: () => ({
+            theme: {},
+            routing: { initial: 'signIn', default: { onSuccess: '_dismiss' } },
+            screens: { signIn: { children: [{ type: 'submit' }] } },
+          }),
+        },
+        api: { submit: () => ({ statusCode: '200' }) },
+        screen: { action: () => ({}), _dismiss: () => undefined, _canceled: () => undefined },
+        log: { debug: () => undefined, error: () => undefined },
+      };\n`,
+    );
+    const check = spawnSync(
+      process.execPath,
+      [join(installed, command ?? ''), '--module', 'host.mjs', '--json'],
+      { cwd: scratch, encoding: 'utf8' },
+    );
+    expect(check.status).toBe(1);
+    const report = JSON.parse(check.stdout) as { findings: { call: string; problem: string }[] };
+    expect(report.findings).toEqual([
+      expect.objectContaining({
+        call: 'api.submit',
+        problem:
+          '"statusCode" is the text "200"; a whole number belongs here (send 200, not "200")',
+      }),
+    ]);
+    // The library entry resolves by its package name, as a host's script imports it.
+    const entry = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        "const m = await import('kiv-engine/host-check'); console.log(typeof m.checkHost);",
+      ],
+      { cwd: scratch, encoding: 'utf8' },
+    );
+    expect(entry.stdout.trim()).toBe('function');
+    const schema = JSON.parse(await readFile(join(installed, 'protocol.schema.json'), 'utf8')) as {
+      $id: string;
+      $schema: string;
+    };
+    expect(schema).toMatchObject({
+      $id: `https://unpkg.com/kiv-engine@${manifest.version}/protocol.schema.json`,
+      $schema: 'https://json-schema.org/draft/2020-12/schema',
+    });
   });
 });

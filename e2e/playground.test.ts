@@ -1,49 +1,39 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { createServer } from '../playground/server/app';
 import { openDatabase, type Db } from '../playground/server/db';
 import { VERIFY_FIRST } from '../playground/web/host/playground-host';
-import { launchBrowser } from './support';
+import {
+  ARTIFACTS as artifacts,
+  contrastFindings,
+  launchBrowser,
+  startPlayground,
+  type RunningPlayground,
+} from './support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const artifacts = join(root, 'e2e', 'artifacts');
 const samples = readdirSync(join(root, 'playground', 'samples'))
   .filter((name) => name.endsWith('.json'))
   .map((name) => name.slice(0, -'.json'.length));
 
 // The page and the frame are two origins of one server: the frame must be allowed to be framed.
-let outDir: string;
+let playground: RunningPlayground;
 let db: Db;
-let app: ReturnType<typeof createServer>;
+let outDir: string;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'kiv-playground-'));
-  await build({
-    configFile: join(root, 'playground', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, sourcemap: false },
-  });
-  db = openDatabase(':memory:');
-  app = createServer({ db, staticDir: outDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  playground = await startPlayground('playground');
+  ({ db, origin, staticDir: outDir } = playground);
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  db?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await playground?.close();
 });
 
 // Tests that click inside the engine use a window where the phone is drawn at full size:
@@ -190,9 +180,19 @@ describe('playground', () => {
     await engine.getByText('Your profile').waitFor();
     const photos = () => (db.prepare('SELECT COUNT(*) AS n FROM photos').get() as { n: number }).n;
     const before = photos();
+    let looked = false;
     const choose = async (file: Buffer) => {
       await engine.getByRole('button', { name: 'Profile photo' }).click();
       await page.getByText('Choose a new profile photo').waitFor();
+      if (!looked) {
+        // The host's photo dialog reads in the device's light and dark appearance alike.
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          expect(await contrastFindings(page, '[role=dialog]'), colorScheme).toEqual([]);
+        }
+        await page.emulateMedia({ colorScheme: 'light' });
+        looked = true;
+      }
       await page
         .getByTestId('photo-input')
         .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: file });

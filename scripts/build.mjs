@@ -1,6 +1,6 @@
 // `npm run build` (and `npm pack`, through prepack): the library, the standalone page for native
-// WebViews, the markup linter for Node (library and `kiv-lint` command), and the type
-// declarations, all into dist/.
+// WebViews, the markup linter and the host checker for Node (libraries and the `kiv-lint` and
+// `kiv-host-check` commands), and the type declarations, all into dist/.
 import { join } from 'node:path';
 import { binScript, ROOT, runNode } from './node-tools.mjs';
 
@@ -10,7 +10,11 @@ const steps = [
   ['library', vite, ['build', '--config', join(ROOT, 'vite.config.ts')]],
   // Through tsx: the pages' build is TypeScript shared with the benchmark.
   ['native pages', '--import', ['tsx', join(ROOT, 'scripts', 'build-native-pages.ts')]],
-  ['markup linter', vite, ['build', '--config', join(ROOT, 'vite.lint.config.ts')]],
+  [
+    'markup linter and host checker',
+    vite,
+    ['build', '--config', join(ROOT, 'vite.tools.config.ts')],
+  ],
   ['type declarations', binScript('typescript', 'tsc'), ['-p', join(ROOT, 'tsconfig.build.json')]],
 ];
 for (const [title, script, args] of steps) {

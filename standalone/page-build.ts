@@ -71,8 +71,16 @@ export const STANDALONE_PAGE: NativePageBuild = {
   outDir: here('../dist/standalone'),
 };
 
+/** The host check page: dist/host-check/index.html, which an app loads in place of the standalone page. */
+export const HOST_CHECK_PAGE: NativePageBuild = {
+  entry: here('./host-check/main.tsx'),
+  html: here('./host-check/index.html'),
+  script: 'kiv-host-check.js',
+  outDir: here('../dist/host-check'),
+};
+
 /** The pages that `npm run build` writes for native apps. */
-export const NATIVE_PAGES: readonly NativePageBuild[] = [STANDALONE_PAGE];
+export const NATIVE_PAGES: readonly NativePageBuild[] = [STANDALONE_PAGE, HOST_CHECK_PAGE];
 
 export async function buildNativePages(): Promise<void> {
   for (const page of NATIVE_PAGES) await build(nativePageConfig(page));

@@ -11,3 +11,5 @@ export {
   type RouteBody,
 } from './server';
 export { screenshot, servedPage } from './page-fixture';
+export { afterTransitions, CONTRAST_BARS, contrastFindings, type ContrastBars } from './contrast';
+export { ARTIFACTS, startPlayground, type RunningPlayground } from './playground';

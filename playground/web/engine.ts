@@ -1,4 +1,5 @@
 import { messageBridgeTransport, mountEngine, type EnginePlatform } from '../../src/index';
+import { startDesignProbe } from './design/design-probe';
 import { counterpartOrigin } from './host/origins';
 
 // The engine as a WebView holds it: its only partner is the page that embeds it, reached over
@@ -23,6 +24,7 @@ const root = document.getElementById('engine');
 if (root && window.parent !== window) {
   const transport = messageBridgeTransport({ target: window.parent, targetOrigin: hostOrigin() });
   mountEngine(root, { transport, platform: requestedPlatform() });
+  startDesignProbe(root, { window: window.parent, origin: hostOrigin() });
 } else if (root) {
   root.textContent = 'This page is the engine frame of the playground; open the playground itself.';
 }

@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { connectEngine } from '../engine/connect-engine';
 import type { Engine, EngineConnection, EngineOptions } from '../engine/engine';
@@ -9,11 +9,13 @@ import { initialScreen } from '../engine/start-engine';
 import type { HostTransport } from '../host/transport';
 import type { Screen } from '../markup/document';
 import type { ScreenNavigator } from '../screen/screen-session';
+import { chromePalette } from '../presentation/chrome-palette';
 import { messageOf } from '../util/message-of';
 import type { JsonMap } from '../util/own';
 import { WidgetBoundary } from '../widgets/factory/widget-boundary';
 import { ScreenView } from '../widgets/screen/screen-view';
 import { ColorPreferencesContext, EngineContext } from '../widgets/screen/screen-context';
+import { chromeTheme } from '../widgets/shared/chrome-theme';
 import { engineStyleCache } from '../widgets/shared/emotion';
 import { EngineNavigator, type NavigatorEntry } from './navigator';
 import { RenderErrorView } from './render-error';
@@ -25,9 +27,6 @@ export interface KivEngineOptions extends Omit<EngineOptions, 'assets' | 'colorP
   /** Put on every style tag the engine adds, for pages with a strict content security policy. */
   readonly nonce?: string;
 }
-
-const lightTheme = createTheme({ palette: { mode: 'light', background: { default: '#FFFFFF' } } });
-const darkTheme = createTheme({ palette: { mode: 'dark' } });
 
 function ShownScreen({
   engine,
@@ -179,7 +178,7 @@ function EngineFrame({
   );
   return (
     <CacheProvider value={engineStyleCache({ nonce })}>
-      <ThemeProvider theme={preferences.dark ? darkTheme : lightTheme}>
+      <ThemeProvider theme={chromeTheme(chromePalette(preferences))}>
         <ColorPreferencesContext.Provider value={preferences}>
           {/* Scoped, so an engine inside a host's own page leaves the page's styles alone. */}
           <ScopedCssBaseline

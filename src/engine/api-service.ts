@@ -1,5 +1,6 @@
 import type { HostChannels } from '../host/channels';
 import type { Logger } from '../host/logger';
+import { PROTOCOL } from '../host/protocol';
 import { HostError } from '../host/transport';
 import { defineEnum, type EnumMember } from '../markup/enums';
 import { messageOf } from '../util/message-of';
@@ -12,10 +13,10 @@ export const ScreenAction = defineEnum('ScreenAction', ['submit', 'socialLogin']
 export type ScreenAction = EnumMember<typeof ScreenAction>;
 
 /** Account calls wait this long for the host. */
-export const API_TIMEOUT_SECONDS = 30;
+export const API_TIMEOUT_SECONDS = PROTOCOL.api.submit.limit;
 
 /** A social login waits for the user in the provider's own pages, so it gets far longer. */
-const SOCIAL_LOGIN_TIMEOUT_SECONDS = 300;
+const SOCIAL_LOGIN_TIMEOUT_SECONDS = PROTOCOL.api.socialLogin.limit;
 
 const TIMED_OUT: unique symbol = Symbol('timedOut');
 

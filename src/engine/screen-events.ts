@@ -1,5 +1,6 @@
 import type { HostChannels } from '../host/channels';
 import type { Logger } from '../host/logger';
+import { PROTOCOL } from '../host/protocol';
 import { MissingHandlerError } from '../host/transport';
 import { defineEnum, type EnumMember } from '../markup/enums';
 import { messageOf } from '../util/message-of';
@@ -16,7 +17,7 @@ export const EventIdentifier = defineEnum('EventIdentifier', [
 ]);
 export type EventIdentifier = EnumMember<typeof EventIdentifier>;
 
-export const EVENT_TIMEOUT_SECONDS = 10;
+export const EVENT_TIMEOUT_SECONDS = PROTOCOL.events.routeTo.limit;
 
 /** The answer of a host that stays silent: it asks for no change. */
 function defaultAnswer(): JsonMap {
@@ -98,7 +99,7 @@ export class ScreenEvents {
     try {
       const answer = await withTimeout(
         this.channels.events.invokeForMap(method, args),
-        this.timeout * 1000,
+        PROTOCOL.events[method].limit * 1000,
         defaultAnswer,
       );
       return answer ?? {};

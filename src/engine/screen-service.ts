@@ -1,10 +1,11 @@
 import { isText, type HostChannels } from '../host/channels';
+import { PROTOCOL } from '../host/protocol';
 import type { Diagnostics } from '../util/diagnostics';
 import { isMap, type JsonMap } from '../util/own';
 import { withTimeout } from '../util/with-timeout';
 
 /** Screen actions wait this long for the host. */
-export const ACTION_TIMEOUT_SECONDS = 30;
+export const ACTION_TIMEOUT_SECONDS = PROTOCOL.screen.action.limit;
 
 /** Screen actions, visibility expressions and web links, on the screen channel. */
 export class ScreenService {

@@ -10,6 +10,7 @@ export {
   lineColumn,
   parseJsonText,
   pathSegments,
+  pathText,
   type JsonText,
   type JsonTree,
   type JsonSyntaxError,
@@ -17,3 +18,4 @@ export {
 } from './locate';
 export { MARKUP_SCHEMA } from './schema';
 export { narrowTo, propertiesAt, schemaAt, valuesOf } from './schema-check';
+export { ENGINE_ROUTES, ROUTING_EVENTS } from './routes';

@@ -11,6 +11,7 @@ import {
   type Node as JsonNode,
 } from 'jsonc-parser';
 import { MAX_HOST_VALUE_DEPTH } from '../host/host-value';
+import { childPath } from '../markup/read';
 import { own } from '../util/own';
 import type { Finding } from './codes';
 
@@ -172,6 +173,11 @@ export function parseJsonText(text: string): JsonText {
   }
   const tree = parseTree(text, [], { disallowComments: true, allowTrailingComma: false });
   return { ok: true, value, tree: tree! };
+}
+
+/** A path of keys and indices in the markup reader's notation, as findings carry it. */
+export function pathText(segments: readonly (string | number)[]): string {
+  return segments.reduce<string>(childPath, '');
 }
 
 /** The keys and indices of a path in the markup reader's notation: `a.b[2]["sign-in"]`. */

@@ -1,3 +1,4 @@
+import { ROUTING_ERROR_CODES } from '../host/protocol';
 import type { WidgetDescription } from '../markup/document';
 import { defineEnum, type EnumMember } from '../markup/enums';
 import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
@@ -30,11 +31,9 @@ export const RoutingAllowed = defineEnum('RoutingAllowed', [
 ]);
 export type RoutingAllowed = EnumMember<typeof RoutingAllowed>;
 
-const routingErrors: ReadonlyMap<number, RoutingAllowed> = new Map([
-  [412002, 'onPendingRegistration'],
-  [412004, 'onPendingEmailVerification'],
-  [806086, 'onLoginIdentifierExists'],
-]);
+const routingErrors: ReadonlyMap<number, RoutingAllowed> = new Map(
+  Object.entries(ROUTING_ERROR_CODES).map(([code, event]) => [Number(code), event]),
+);
 
 /** The routing event that an account error code leads to, or `none` when the error is shown. */
 export function routingAllowedFor(errorCode: number | undefined): RoutingAllowed {

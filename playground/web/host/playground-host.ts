@@ -1,4 +1,10 @@
-import { createHost, HostError, type ApiReply, type HostHandlers } from '../../../src/index';
+import {
+  createHost,
+  HostError,
+  type ApiReply,
+  type HostHandlers,
+  type SchemaReply,
+} from '../../../src/index';
 import { isMap, type JsonMap } from './json';
 import { ErrorCode } from '../../server/answers';
 import { evaluateToText } from '../safe-eval';
@@ -183,6 +189,25 @@ export class PlaygroundHost {
   /** The document "ignition" answers with; a copy, so the engine never shares the editor's object. */
   setMarkup(json: JsonObject): void {
     this.markup = structuredClone(json);
+  }
+
+  private startScreen: string | undefined;
+
+  /**
+   * Starts the next runs on `screen` instead of the markup's first screen (the designer shows the
+   * screen it edits); undefined goes back to the first screen.
+   */
+  startAt(screen: string | undefined): void {
+    this.startScreen = screen;
+  }
+
+  /** What "ignition" hands over: the markup, starting where the designer asked. */
+  private ignition(): JsonObject {
+    const markup = structuredClone(this.markup);
+    const screen = this.startScreen;
+    if (screen === undefined || own(own(markup, 'screens'), screen) === undefined) return markup;
+    const routing = own(markup, 'routing');
+    return { ...markup, routing: { ...(isMap(routing) ? routing : {}), initial: screen } };
   }
 
   /** Forgets the previous run's screens; the account state stays, as an app's would. */
@@ -381,7 +406,7 @@ export class PlaygroundHost {
       );
     const data = (await flow?.init?.(this)) ?? {};
     this.openingData.set(args.screenId, data);
-    const expressions: JsonObject = {};
+    const expressions: Record<string, string> = {};
     for (const [id, expression] of Object.entries(
       isMap(args.expressions) ? args.expressions : {},
     )) {
@@ -419,7 +444,15 @@ export class PlaygroundHost {
   private async pickImage(prompt: string | null): Promise<Uint8Array | undefined> {
     const picked = await this.page.pickImage(prompt === null ? null : this.translate(prompt));
     if (!picked) return undefined;
-    await this.backend.uploadPhoto(picked.bytes, picked.type);
+    try {
+      await this.backend.uploadPhoto(picked.bytes, picked.type);
+    } catch (error) {
+      // The screen shows an upload failure only for "413004" (too large) and "500" (any other):
+      // a code of the back end's own, such as 401002 when no one is signed in, would fail silently.
+      if (error instanceof BackendFailure && error.errorCode !== ErrorCode.photoTooLarge)
+        throw new HostError('500', error.message, JSON.stringify(error.detailsObject));
+      throw error;
+    }
     void this.refreshAccount();
     return picked.bytes;
   }
@@ -451,8 +484,9 @@ export class PlaygroundHost {
     return this.inspector.instrument(
       createHost({
         ignition: {
-          ignition: () => structuredClone(this.markup),
-          load_schema: async () => (await this.backend.schema()).data,
+          ignition: () => this.ignition(),
+          // The back end answers the four schema objects the engine asks for.
+          load_schema: async () => (await this.backend.schema()).data as SchemaReply,
           ready_for_display: () => {
             this.status.set({ kind: 'running', screen: this.currentScreen });
             return undefined;

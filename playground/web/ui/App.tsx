@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -22,6 +22,8 @@ import FormatAlignLeftRounded from '@mui/icons-material/FormatAlignLeftRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import type { EnginePlatform } from '../../../src/index';
 import { Backend } from '../host/backend';
@@ -30,13 +32,18 @@ import { callMatches, DEFAULT_CALL_FILTER, type CallFilter } from '../host/inspe
 import { counterpartOrigin, isSplitOrigin } from '../host/origins';
 import { PlaygroundHost } from '../host/playground-host';
 import { useStore, type Store } from '../host/store';
-import { SAMPLES } from '../samples';
+import { SAMPLES, type Sample } from '../samples';
+import { PreviewLink } from '../design/preview-link';
+import { SHARED_SAMPLE, type DraftStore, type Opened } from '../host/share';
+import { DesignPanel } from './design/DesignPanel';
+import { useDesigner } from './design/use-designer';
+import { ShareDialog } from './ShareDialog';
 import { AccountPanel } from './AccountPanel';
 import { EngineFrame, PHONE_SIZE } from './EngineFrame';
 import { InspectorPanel } from './InspectorPanel';
 import { LAYOUT_QUERIES, phoneScale, useBoxSize, useWindowHeight, type Layout } from './layout';
 import { LogPanel } from './LogPanel';
-import { MarkupEditor, type ProblemsState } from './MarkupEditor';
+import { MarkupEditor, type MarkupEditorHandle, type ProblemsState } from './MarkupEditor';
 import { MarkupStatus } from './MarkupStatus';
 import { OverridesPanel } from './OverridesPanel';
 import { PhotoDialog, pickImageFromPage } from './PhotoDialog';
@@ -84,9 +91,9 @@ function createHost(): PlaygroundHost {
   });
 }
 
-function initialSample(): string {
+function initialSample(samples: readonly Sample[]): string {
   const asked = new URLSearchParams(window.location.search).get('sample');
-  return SAMPLES.find((sample) => sample.id === asked)?.id ?? SAMPLES[0]?.id ?? '';
+  return samples.find((sample) => sample.id === asked)?.id ?? samples[0]?.id ?? '';
 }
 
 /** Hands a checked markup to the host; answers its canonical text, to tell real changes apart. */
@@ -96,13 +103,22 @@ function applyMarkup(host: PlaygroundHost, check: Extract<MarkupCheck, { ok: tru
   return JSON.stringify(check.json);
 }
 
-/** The host with the first sample's markup already in place, before the first frame asks. */
-function startHost(): { host: PlaygroundHost; sampleId: string; applied: string | null } {
-  const host = createHost();
-  const sampleId = initialSample();
-  const check = checkMarkup(SAMPLES.find((entry) => entry.id === sampleId)?.text ?? '{}');
-  return { host, sampleId, applied: check.ok ? applyMarkup(host, check) : null };
+/** The text a sample shows: the edits this browser kept of it, else the sample as written. */
+function textOf(samples: readonly Sample[], id: string, drafts: DraftStore): string {
+  return drafts.load(id) ?? samples.find((entry) => entry.id === id)?.text ?? '{}';
 }
+
+/** The host with the first markup already in place, before the first frame asks. */
+function startHost(samples: readonly Sample[], drafts: DraftStore) {
+  const host = createHost();
+  const sampleId = initialSample(samples);
+  const text = textOf(samples, sampleId, drafts);
+  const check = checkMarkup(text);
+  return { host, sampleId, text, applied: check.ok ? applyMarkup(host, check) : null };
+}
+
+/** How long the editor pauses before its text is kept in the browser. */
+const KEEP_DELAY_MS = 400;
 
 /**
  * A tab's name with the count it stands for, subscribed on its own so engine traffic re-renders
@@ -149,9 +165,57 @@ function TabLabel<T>({
   );
 }
 
-export function App() {
-  const [start] = useState(startHost);
+/** One of the buttons beside "Markup": an icon, named by its tooltip. */
+function MarkupButton(props: {
+  title: string;
+  onClick: () => void;
+  icon: ReactNode;
+  disabled?: boolean;
+  testId?: string;
+}) {
+  return (
+    <Tooltip title={props.title}>
+      <span>
+        <Button
+          size="small"
+          color="inherit"
+          onClick={props.onClick}
+          disabled={props.disabled}
+          aria-label={props.title}
+          data-testid={props.testId}
+          sx={{ minWidth: 0 }}
+        >
+          {props.icon}
+        </Button>
+      </span>
+    </Tooltip>
+  );
+}
+
+export interface AppProps {
+  readonly drafts: DraftStore;
+  /** What a shared link in the address opened, if it held one. */
+  readonly opened?: Opened;
+}
+
+export function App({ drafts, opened }: AppProps) {
+  const [samples] = useState<readonly Sample[]>(() => {
+    const shared = opened && 'text' in opened ? opened.text : drafts.loadShared();
+    if (shared === undefined) return SAMPLES;
+    return [
+      {
+        id: SHARED_SAMPLE,
+        title: 'Shared markup',
+        description: 'The markup of the last link opened here.',
+        text: shared,
+      },
+      ...SAMPLES,
+    ];
+  });
+  const [start] = useState(() => startHost(samples, drafts));
   const host = start.host;
+  const [preview] = useState(() => new PreviewLink());
+  useEffect(() => preview.start(), [preview]);
   // Two origins when the page runs on a loopback name; one when the server will not be framed
   // from the other name (then the frame is told, and trusts only its own origin).
   const [bridge, setBridge] = useState<'split' | 'same'>(() =>
@@ -161,14 +225,22 @@ export function App() {
     bridge === 'split' ? counterpartOrigin(window.location) : window.location.origin;
   const [sampleId, setSampleId] = useState(start.sampleId);
   const applied = useRef<string | null>(start.applied);
-  const sample = SAMPLES.find((entry) => entry.id === sampleId);
-  const [text, setText] = useState(sample?.text ?? '{}');
+  const sample = samples.find((entry) => entry.id === sampleId);
+  const [text, setText] = useState(start.text);
   const [platform, setPlatform] = useState<EnginePlatform>('android');
   const [run, setRun] = useState(0);
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(1);
   const [callFilter, setCallFilter] = useState<CallFilter>(DEFAULT_CALL_FILTER);
   const check = useMemo(() => checkMarkup(text), [text]);
   const [problems, setProblems] = useState<ProblemsState>({ found: [], checking: true });
+  const [notice, setNotice] = useState<string | undefined>(() =>
+    opened && 'error' in opened
+      ? `The shared link could not be opened: ${opened.error}. The sample shows instead.`
+      : opened?.note,
+  );
+  const [keepFailure, setKeepFailure] = useState<string | undefined>();
+  const [sharing, setSharing] = useState(false);
+  const editor = useRef<MarkupEditorHandle | null>(null);
 
   const columns = useMediaQuery(LAYOUT_QUERIES.columns, { noSsr: true });
   const split = useMediaQuery(LAYOUT_QUERIES.split, { noSsr: true });
@@ -185,27 +257,60 @@ export function App() {
     host.restart();
     setRun((value) => value + 1);
   }, [host]);
+  // Edits are kept in this browser, per sample, after a pause in typing.
+  useEffect(() => {
+    const original = sample?.text;
+    if (original === undefined) return;
+    const timer = setTimeout(
+      () => setKeepFailure(drafts.save(sampleId, text, original)),
+      KEEP_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [drafts, sample, sampleId, text]);
 
   // Live reload: a markup that parses replaces the running one after a short pause in typing.
-  useEffect(() => {
-    if (!check.ok) return;
-    if (JSON.stringify(check.json) === applied.current) return;
-    const timer = setTimeout(() => {
-      applied.current = applyMarkup(host, check);
+  const reload = useCallback(
+    (markup: MarkupCheck) => {
+      if (!markup.ok || JSON.stringify(markup.json) === applied.current) return false;
+      applied.current = applyMarkup(host, markup);
       // Another markup is another conversation: the calls and log lines of the last one would
       // only be mistaken for its own. Restart keeps them, to compare one run with the next.
       host.inspector.clear();
       host.log.set([]);
       restart();
-    }, RELOAD_DELAY_MS);
+      return true;
+    },
+    [host, restart],
+  );
+  useEffect(() => {
+    const timer = setTimeout(() => reload(check), RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [check, host, restart]);
+  }, [check, reload]);
+  // The designer starts the engine on another screen at once, with the text as it is by then.
+  const latestCheck = useRef(check);
+  useEffect(() => {
+    latestCheck.current = check;
+  }, [check]);
+  const restartNow = useCallback(() => {
+    if (!reload(latestCheck.current)) restart();
+  }, [reload, restart]);
+
+  const designer = useDesigner({
+    text,
+    problems: problems.found,
+    editor,
+    host,
+    preview,
+    restart: restartNow,
+    active: tab === 0,
+  });
 
   const chooseSample = (id: string) => {
-    const next = SAMPLES.find((entry) => entry.id === id);
+    const next = samples.find((entry) => entry.id === id);
     if (!next) return;
+    host.startAt(undefined);
     setSampleId(id);
-    setText(next.text);
+    setText(textOf(samples, id, drafts));
     const url = new URL(window.location.href);
     url.searchParams.set('sample', id);
     window.history.replaceState(null, '', url);
@@ -269,13 +374,13 @@ export function App() {
               slotProps={{
                 select: {
                   renderValue: (value) =>
-                    SAMPLES.find((entry) => entry.id === value)?.title ?? String(value),
+                    samples.find((entry) => entry.id === value)?.title ?? String(value),
                   MenuProps: { slotProps: { paper: { sx: { maxWidth: 420 } } } },
                 },
               }}
               data-testid="sample-picker"
             >
-              {SAMPLES.map((entry) => (
+              {samples.map((entry) => (
                 <MenuItem
                   key={entry.id}
                   value={entry.id}
@@ -317,7 +422,11 @@ export function App() {
             <Button
               variant="contained"
               startIcon={<RestartAltRounded />}
-              onClick={restart}
+              onClick={() => {
+                // Afresh: from the markup's first screen, whichever the designer showed.
+                host.startAt(undefined);
+                restart();
+              }}
               data-testid="restart"
             >
               Restart
@@ -340,6 +449,16 @@ export function App() {
           </Toolbar>
         </AppBar>
 
+        {notice && (
+          <Alert
+            severity="warning"
+            onClose={() => setNotice(undefined)}
+            data-testid="notice"
+            sx={{ borderRadius: 0 }}
+          >
+            {notice}
+          </Alert>
+        )}
         <Box
           ref={main}
           sx={{
@@ -363,11 +482,13 @@ export function App() {
           >
             <Stack
               direction="row"
-              spacing={1}
               sx={{
                 px: 2,
                 py: 1,
+                gap: 1,
                 alignItems: 'center',
+                // Narrow, the buttons go to a second line rather than past the edge.
+                flexWrap: 'wrap',
                 borderBottom: '1px solid',
                 borderColor: 'divider',
               }}
@@ -377,40 +498,60 @@ export function App() {
               </Typography>
               <Typography
                 variant="caption"
-                sx={{ color: 'text.secondary', fontFamily: MONO }}
+                sx={{ color: 'text.secondary', fontFamily: MONO, minWidth: 0, flexShrink: 1 }}
                 noWrap
               >
                 {sampleId}.json
               </Typography>
+              {sample && text !== sample.text && (
+                <Tooltip
+                  title={
+                    keepFailure
+                      ? `Edited, but this browser cannot keep the edits: ${keepFailure}`
+                      : 'Edited; the edits are kept in this browser, across reloads'
+                  }
+                >
+                  <Chip
+                    size="small"
+                    label={keepFailure ? 'edited · not kept' : 'edited · kept'}
+                    color={keepFailure ? 'warning' : 'default'}
+                    data-testid="markup-kept"
+                  />
+                </Tooltip>
+              )}
               <Box sx={{ flex: 1 }} />
               <MarkupStatus check={check} problems={problems.found} checking={problems.checking} />
-              <Tooltip title="Format">
-                <span>
-                  <Button
-                    size="small"
-                    color="inherit"
-                    onClick={format}
-                    disabled={!check.ok}
-                    sx={{ minWidth: 0 }}
-                  >
-                    <FormatAlignLeftRounded fontSize="small" />
-                  </Button>
-                </span>
-              </Tooltip>
-              <Tooltip title="Back to the sample as written">
-                <Button
-                  size="small"
-                  color="inherit"
-                  onClick={() => sample && setText(sample.text)}
-                  sx={{ minWidth: 0 }}
-                >
-                  <UndoRounded fontSize="small" />
-                </Button>
-              </Tooltip>
+              <MarkupButton
+                title="Share as a link"
+                onClick={() => setSharing(true)}
+                testId="share"
+                icon={<ShareRounded fontSize="small" />}
+              />
+              <MarkupButton
+                title="Format"
+                onClick={format}
+                disabled={!check.ok}
+                icon={<FormatAlignLeftRounded fontSize="small" />}
+              />
+              <MarkupButton
+                title="Start from an empty markup (undo brings the text back)"
+                onClick={() => setText('{}\n')}
+                testId="empty-markup"
+                icon={<NoteAddOutlined fontSize="small" />}
+              />
+              <MarkupButton
+                title="Back to the sample as written"
+                onClick={() => sample && setText(sample.text)}
+                icon={<UndoRounded fontSize="small" />}
+              />
             </Stack>
             <MarkupEditor
+              ref={editor}
               text={text}
+              documentId={sampleId}
               onChange={setText}
+              onCursor={designer.onCursor}
+              onUndoState={designer.onUndoState}
               onProblems={setProblems}
               revealLine={check.ok ? undefined : check.line}
             />
@@ -456,6 +597,7 @@ export function App() {
               scale={scale}
               run={run}
               onRestart={restart}
+              preview={preview}
               onRefused={() => {
                 host.note(
                   `The engine frame on ${frameOrigin} did not start: the server does not let ${window.location.origin} frame it. The frame now runs on this page's own origin.`,
@@ -491,9 +633,12 @@ export function App() {
                   minWidth: layout === 'stacked' ? 'auto' : 0,
                   px: layout === 'stacked' ? 1.5 : 1,
                   whiteSpace: 'nowrap',
+                  // Side by side, each tab takes the width its name needs and shares the rest.
+                  ...(layout === 'stacked' ? {} : { flex: '1 1 auto' }),
                 },
               }}
             >
+              <Tab label="Design" data-testid="tab-design" />
               <Tab
                 label={
                   <TabLabel
@@ -530,21 +675,28 @@ export function App() {
               <Tab label="Account" data-testid="tab-account" />
             </Tabs>
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              {tab === 0 && (
+              {tab === 0 && <DesignPanel {...designer.panel} />}
+              {tab === 1 && (
                 <InspectorPanel
                   inspector={host.inspector}
                   filter={callFilter}
                   onFilterChange={setCallFilter}
                 />
               )}
-              {tab === 1 && <OverridesPanel inspector={host.inspector} />}
-              {tab === 2 && <LogPanel log={host.log} />}
-              {tab === 3 && <AccountPanel host={host} />}
+              {tab === 2 && <OverridesPanel inspector={host.inspector} />}
+              {tab === 3 && <LogPanel log={host.log} />}
+              {tab === 4 && <AccountPanel host={host} />}
             </Box>
           </Paper>
         </Box>
       </Stack>
       <PhotoDialog />
+      <ShareDialog
+        open={sharing}
+        text={text}
+        name={`${sampleId}.json`}
+        onClose={() => setSharing(false)}
+      />
     </ThemeProvider>
   );
 }

@@ -12,6 +12,7 @@ import {
   type EnginePlatform,
   type HostHandlers,
 } from '../../../src/index';
+import type { PreviewLink } from '../design/preview-link';
 import type { PlaygroundHost } from '../host/playground-host';
 import { useStore } from '../host/store';
 
@@ -41,6 +42,8 @@ export interface EngineFrameProps {
   readonly onRestart: () => void;
   /** The frame on the other origin never called: the server probably refused to be framed. */
   readonly onRefused: () => void;
+  /** The designer's line to the frame. */
+  readonly preview?: PreviewLink;
 }
 
 const CLOSED_TEXT = {
@@ -67,6 +70,7 @@ export function EngineFrame({
   run,
   onRestart,
   onRefused,
+  preview,
 }: EngineFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const status = useStore(host.status);
@@ -94,13 +98,15 @@ export function EngineFrame({
       Object.entries(host.handlers()).map(([name, handler]) => [name, heard(handler)]),
     );
     const server = serveHost(handlers, { frame: window, origin: frameOrigin });
+    const detach = preview?.attach(window, frameOrigin);
     setSilent(false);
     const watch = setTimeout(() => setSilent(true), START_WATCH_MS);
     return () => {
       clearTimeout(watch);
       server.dispose();
+      detach?.();
     };
-  }, [host, frameOrigin, run, platform, bridge]);
+  }, [host, frameOrigin, run, platform, bridge, preview]);
 
   const refusalTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(refusalTimer.current), [run, bridge]);

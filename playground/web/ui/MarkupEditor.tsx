@@ -1,7 +1,15 @@
+import { redo, redoDepth, undo, undoDepth } from '@codemirror/commands';
 import { json } from '@codemirror/lang-json';
-import { EditorSelection, EditorState } from '@codemirror/state';
+import {
+  EditorSelection,
+  EditorState,
+  StateEffect,
+  StateField,
+  type Extension,
+} from '@codemirror/state';
+import { Decoration, type DecorationSet } from '@codemirror/view';
 import { basicSetup, EditorView } from 'codemirror';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import type { Problem } from '../host/markup-check';
 import { markupAssist, markupLint } from './markup-language';
@@ -20,7 +28,62 @@ const editorLook = EditorView.theme({
   '.cm-markup-help strong': { fontFamily: MONO, display: 'block', marginBottom: '2px' },
   '.cm-tooltip-autocomplete .cm-completionDetail': { marginLeft: '8px', color: '#64748B' },
   '.cm-diagnostic': { fontSize: '12.5px', maxWidth: '520px' },
+  '.cm-design-selected': { backgroundColor: '#DBEAFE80' },
 });
+
+/** The designer's selection, marked in the text. */
+const markSelection = StateEffect.define<{ from: number; to: number } | null>();
+const selectionMark = StateField.define<DecorationSet>({
+  create: () => Decoration.none,
+  update(marks, transaction) {
+    let next = marks.map(transaction.changes);
+    for (const effect of transaction.effects)
+      if (effect.is(markSelection))
+        next =
+          effect.value && effect.value.to > effect.value.from
+            ? Decoration.set(
+                Decoration.mark({ class: 'cm-design-selected' }).range(
+                  effect.value.from,
+                  effect.value.to,
+                ),
+              )
+            : Decoration.none;
+    return next;
+  },
+  provide: (field) => EditorView.decorations.from(field),
+});
+
+/** What the rest of the page may do with the editor. */
+export interface MarkupEditorHandle {
+  /** Replaces the text as one change of the editor's history (one undo step). */
+  replace(text: string): void;
+  undo(): void;
+  redo(): void;
+  /**
+   * Marks a place of the text (undefined takes the mark away); `scroll` also puts the cursor there
+   * and scrolls to it.
+   */
+  reveal(range: { from: number; to: number } | undefined, scroll: boolean): void;
+}
+
+export interface UndoState {
+  readonly undo: number;
+  readonly redo: number;
+}
+
+/** The one change that turns `before` into `after`: what lies between their common ends. */
+function changeBetween(before: string, after: string) {
+  let start = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (start < shorter && before.charCodeAt(start) === after.charCodeAt(start)) start++;
+  let end = 0;
+  while (
+    end < shorter - start &&
+    before.charCodeAt(before.length - 1 - end) === after.charCodeAt(after.length - 1 - end)
+  )
+    end++;
+  return { from: start, to: before.length - end, insert: after.slice(start, after.length - end) };
+}
 
 /** kiv-lint's findings on the text, and whether the text changed since they were found. */
 export interface ProblemsState {
@@ -30,7 +93,14 @@ export interface ProblemsState {
 
 export interface MarkupEditorProps {
   readonly text: string;
+  /** Which document the text is: another one starts a history of its own. */
+  readonly documentId: string;
   readonly onChange: (text: string) => void;
+  /** Told where the cursor is after the author moved it or typed. */
+  readonly onCursor?: (offset: number) => void;
+  /** Told how many steps can be undone and redone. */
+  readonly onUndoState?: (state: UndoState) => void;
+  readonly ref?: Ref<MarkupEditorHandle>;
   /** Told what the Problems list shows, whenever that changes. */
   readonly onProblems?: (state: ProblemsState) => void;
   /** 1-based line to show and select, for a syntax error. */
@@ -42,12 +112,23 @@ export interface MarkupEditorProps {
  * kiv-lint's findings as markers and as a problems list under the text. The text is owned by the
  * caller; edits flow back.
  */
-export function MarkupEditor({ text, onChange, onProblems, revealLine }: MarkupEditorProps) {
+export function MarkupEditor({
+  text,
+  documentId,
+  onChange,
+  onCursor,
+  onUndoState,
+  onProblems,
+  revealLine,
+  ref,
+}: MarkupEditorProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const view = useRef<EditorView | null>(null);
-  const latestChange = useRef(onChange);
+  const extensions = useRef<Extension[]>([]);
+  const initialText = useRef(text);
+  const latest = useRef({ onChange, onCursor, onUndoState });
   useEffect(() => {
-    latestChange.current = onChange;
+    latest.current = { onChange, onCursor, onUndoState };
   });
   const [problems, setProblems] = useState<readonly Problem[]>([]);
   // Between an edit and the next check the list would speak of the text before the edit.
@@ -60,24 +141,34 @@ export function MarkupEditor({ text, onChange, onProblems, revealLine }: MarkupE
       setProblems(found);
       setChecking(false);
     };
+    extensions.current = [
+      basicSetup,
+      json(),
+      markupAssist(),
+      markupLint(showProblems),
+      editorLook,
+      selectionMark,
+      EditorView.lineWrapping,
+      EditorView.updateListener.of((update) => {
+        if (update.docChanged) {
+          setChecking(true);
+          latest.current.onChange(update.state.doc.toString());
+        }
+        if (update.docChanged || update.transactions.length > 0)
+          latest.current.onUndoState?.({
+            undo: undoDepth(update.state),
+            redo: redoDepth(update.state),
+          });
+        const authored = update.transactions.some(
+          (transaction) => transaction.isUserEvent('select') || transaction.isUserEvent('input'),
+        );
+        if (authored && update.selectionSet)
+          latest.current.onCursor?.(update.state.selection.main.head);
+      }),
+    ];
     const created = new EditorView({
       parent: host.current,
-      state: EditorState.create({
-        doc: '',
-        extensions: [
-          basicSetup,
-          json(),
-          markupAssist(),
-          markupLint(showProblems),
-          editorLook,
-          EditorView.lineWrapping,
-          EditorView.updateListener.of((update) => {
-            if (!update.docChanged) return;
-            setChecking(true);
-            latestChange.current(update.state.doc.toString());
-          }),
-        ],
-      }),
+      state: EditorState.create({ doc: initialText.current, extensions: extensions.current }),
     });
     view.current = created;
     return () => {
@@ -86,12 +177,65 @@ export function MarkupEditor({ text, onChange, onProblems, revealLine }: MarkupE
     };
   }, []);
 
-  // A new sample (or a reset) replaces the document; the editor's own edits already match.
+  // Another document starts afresh, with a history of its own.
+  const shownDocument = useRef(documentId);
+  useEffect(() => {
+    const current = view.current;
+    if (!current || shownDocument.current === documentId) return;
+    shownDocument.current = documentId;
+    current.setState(EditorState.create({ doc: text, extensions: extensions.current }));
+    setChecking(true);
+    latest.current.onUndoState?.({ undo: 0, redo: 0 });
+  }, [documentId, text]);
+
+  // A reset to the sample as written is an edit like any other: it can be undone.
   useEffect(() => {
     const current = view.current;
     if (!current || current.state.doc.toString() === text) return;
-    current.dispatch({ changes: { from: 0, to: current.state.doc.length, insert: text } });
+    current.dispatch({ changes: changeBetween(current.state.doc.toString(), text) });
   }, [text]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      replace(next) {
+        const current = view.current;
+        if (!current) return;
+        const before = current.state.doc.toString();
+        if (before === next) return;
+        current.dispatch({ changes: changeBetween(before, next), userEvent: 'design' });
+      },
+      undo() {
+        if (view.current) undo(view.current);
+      },
+      redo() {
+        if (view.current) redo(view.current);
+      },
+      reveal(range, scroll) {
+        const current = view.current;
+        if (!current) return;
+        const length = current.state.doc.length;
+        const clamp = (offset: number) => Math.max(0, Math.min(offset, length));
+        if (!range) {
+          current.dispatch({ effects: markSelection.of(null) });
+          return;
+        }
+        const from = clamp(range.from);
+        if (!scroll) {
+          current.dispatch({ effects: markSelection.of({ from, to: clamp(range.to) }) });
+          return;
+        }
+        current.dispatch({
+          selection: EditorSelection.cursor(from),
+          effects: [
+            markSelection.of({ from, to: clamp(range.to) }),
+            EditorView.scrollIntoView(from, { y: 'start', yMargin: 48 }),
+          ],
+        });
+      },
+    }),
+    [],
+  );
 
   useEffect(() => {
     const current = view.current;

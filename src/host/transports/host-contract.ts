@@ -1,5 +1,12 @@
 import { CHANNEL_NAMES } from '../channels';
-import type { JsonMap } from '../../util/own';
+import {
+  PROTOCOL,
+  type CallDescription,
+  type ProtocolChannel,
+  type ProtocolMethod,
+  type Shape,
+  type TypeOf,
+} from '../protocol';
 import { MissingHandlerError } from '../transport';
 import { own } from '../../util/own';
 import type { ChannelHandler, HostHandlers } from './in-process';
@@ -10,86 +17,35 @@ export interface HostCall<Args, Reply> {
   readonly reply: Reply;
 }
 
+type ArgsOf<D> =
+  D extends CallDescription<infer A, infer _R, infer _L>
+    ? A extends Shape
+      ? TypeOf<A>
+      : undefined
+    : never;
+/** Calls whose reply the engine never reads take any. */
+type ReplyOf<D> =
+  D extends CallDescription<infer _A, infer R, infer _L>
+    ? R extends Shape
+      ? TypeOf<R>
+      : unknown
+    : never;
+
+/** Every call the engine makes, by channel and method, as the protocol description has it. */
+export type HostContract = {
+  [C in ProtocolChannel]: {
+    [M in ProtocolMethod<C>]: HostCall<
+      ArgsOf<(typeof PROTOCOL)[C][M]>,
+      ReplyOf<(typeof PROTOCOL)[C][M]>
+    >;
+  };
+};
+
 /** The answer of an account API call; the whole map also becomes the result's data. */
-export interface ApiReply {
-  statusCode?: number;
-  errorCode?: number;
-  callId?: string;
-  errorMessage?: string;
-  [key: string]: unknown;
-}
+export type ApiReply = HostContract['api']['submit']['reply'];
 
-export interface SchemaPart {
-  fields?: JsonMap;
-  [key: string]: unknown;
-}
-
-export interface SchemaReply {
-  profileSchema?: SchemaPart;
-  dataSchema?: SchemaPart;
-  subscriptionsSchema?: SchemaPart;
-  preferencesSchema?: SchemaPart;
-  [key: string]: unknown;
-}
-
-/** Calls whose reply the engine never reads. */
-type NoReply = unknown;
-
-/** Every call the engine makes, by channel and method. */
-export interface HostContract {
-  ignition: {
-    /** Reply: the markup document. */
-    ignition: HostCall<{ version: string }, JsonMap>;
-    load_schema: HostCall<undefined, SchemaReply>;
-    ready_for_display: HostCall<undefined, NoReply>;
-  };
-  screen: {
-    /** `actionId`: null for a screen without an action; `expressions`: expression texts by id. */
-    action: HostCall<
-      { actionId: string | null; screenId: string; expressions: JsonMap },
-      { data?: JsonMap; expressions?: JsonMap; [key: string]: unknown }
-    >;
-    /** Reply: the expression's value as text; "true" (any case) counts as true. */
-    eval: HostCall<{ expression: string | null; data: JsonMap }, string>;
-    link: HostCall<{ url: string }, NoReply>;
-    _dismiss: HostCall<undefined, NoReply>;
-    _canceled: HostCall<undefined, NoReply>;
-  };
-  api: {
-    /** Args: the screen's collected data. A failure is a `HostError` with a numeric code and JSON details. */
-    submit: HostCall<JsonMap, ApiReply>;
-    socialLogin: HostCall<{ provider: string }, ApiReply>;
-  };
-  log: {
-    debug: HostCall<{ tag: string; message: string }, NoReply>;
-    error: HostCall<{ tag: string; message: string }, NoReply>;
-  };
-  data: {
-    /** Reply: the encoded bytes of the picked picture. */
-    pick_image: HostCall<{ text: string | null }, Uint8Array>;
-    /** Reply: the encoded bytes of the named image. */
-    image_resource: HostCall<{ url: string }, Uint8Array>;
-  };
-  events: {
-    routeTo: HostCall<
-      { sid: string; nid: string; data: JsonMap },
-      { sid?: string; data?: JsonMap; [key: string]: unknown }
-    >;
-    routeFrom: HostCall<
-      { sid: string; pid: string; data: JsonMap },
-      { data?: JsonMap; [key: string]: unknown }
-    >;
-    screenDidLoad: HostCall<{ sid: string }, NoReply>;
-    submit: HostCall<
-      { sid: string; data: JsonMap },
-      { error?: string; data?: JsonMap; [key: string]: unknown }
-    >;
-    fieldDidChange: HostCall<
-      { sid: string; data: { field: string; from: unknown; to: unknown } },
-      { error?: string; [key: string]: unknown }
-    >;
-  };
-}
+/** The answer of "load_schema". */
+export type SchemaReply = HostContract['ignition']['load_schema']['reply'];
 
 export type HostChannel = keyof HostContract;
 export type HostMethod<C extends HostChannel> = keyof HostContract[C] & string;
@@ -112,16 +68,20 @@ export type HostImplementation = {
  * How long the engine waits for each reply, in seconds; `null` waits for as long as the host takes,
  * `0` does not wait at all. The engine's services apply these; a host can use them to plan.
  */
-export const HOST_CALL_LIMITS: {
-  readonly [C in HostChannel]: { readonly [M in HostMethod<C>]: number | null };
-} = {
-  ignition: { ignition: null, load_schema: null, ready_for_display: 0 },
-  screen: { action: 30, eval: null, link: 0, _dismiss: 0, _canceled: 0 },
-  api: { submit: 30, socialLogin: 300 },
-  log: { debug: 0, error: 0 },
-  data: { pick_image: 300, image_resource: 4 },
-  events: { routeTo: 10, routeFrom: 10, screenDidLoad: 0, submit: 10, fieldDidChange: 10 },
-};
+export const HOST_CALL_LIMITS = Object.freeze(
+  Object.fromEntries(
+    Object.entries(PROTOCOL).map(([channel, calls]) => [
+      channel,
+      Object.freeze(
+        Object.fromEntries(
+          Object.entries(calls as Readonly<Record<string, CallDescription>>).map(
+            ([method, call]) => [method, call.awaited ? call.limit : 0],
+          ),
+        ),
+      ),
+    ]),
+  ),
+) as { readonly [C in HostChannel]: { readonly [M in HostMethod<C>]: number | null } };
 
 /**
  * Builds the channel handlers of a host from typed per-method handlers. A channel left out has no

@@ -36,7 +36,13 @@ export interface PortBridgeOptions {
   port: BridgePort;
 }
 
-export type MessageBridgeOptions = WindowBridgeOptions | PortBridgeOptions;
+export type MessageBridgeOptions = (WindowBridgeOptions | PortBridgeOptions) & {
+  /**
+   * Sees each reply as it arrived, before the engine reads it: for tools that check the wire
+   * form of a host's answers (the host checker). It must not throw.
+   */
+  onReply?: (channel: string, method: string, message: unknown) => void;
+};
 
 export interface MessageBridgeTransport extends HostTransport {
   /** Stops listening and fails every call still waiting, and every later one, with `BridgeClosedError`. */
@@ -55,6 +61,14 @@ interface Pending {
   method: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function randomPrefix(): string {
@@ -99,6 +113,7 @@ export function messageBridgeTransport(options: MessageBridgeOptions): MessageBr
     if (!call) return;
     // The first reply settles the call; any later one with the same id finds nothing here.
     pending.delete(reply.id);
+    options.onReply?.(call.channel, call.method, typeof data === 'string' ? parseJson(data) : data);
     if (reply.kind === 'result') call.resolve(reply.result);
     else if (reply.kind === 'error') call.reject(reply.error);
     else if (reply.kind === 'missing')

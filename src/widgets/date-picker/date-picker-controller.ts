@@ -1,4 +1,3 @@
-import { getContrastRatio } from '@mui/material/styles';
 import dayjs, { type Dayjs } from 'dayjs';
 import { hasAccountData, readValue, type BindingData } from '../../binding/binding-data';
 import type { WidgetOf } from '../../markup/document';
@@ -97,24 +96,6 @@ function parses(text: string): boolean {
 
 const WHITE: CssColor = '#ffffff';
 const BLACK_CSS: CssColor = '#000000';
-
-/** The text colour for a fill: white as the dialog asks, unless white would not read on it. */
-export function onColorFor(fill: CssColor): CssColor {
-  try {
-    return getContrastRatio(fill, WHITE) >= 3 ? WHITE : BLACK_CSS;
-  } catch {
-    return WHITE;
-  }
-}
-
-/** The fill itself where it reads on white, else black: for buttons and marks on the surface. */
-export function accentOnWhite(fill: CssColor): CssColor {
-  try {
-    return getContrastRatio(fill, WHITE) >= 3 ? fill : BLACK_CSS;
-  } catch {
-    return fill;
-  }
-}
 
 /**
  * The behaviour of one date picker, apart from its drawing: the date it reads from the binding in

@@ -13,7 +13,15 @@ import { useId, useMemo, useState, type CSSProperties } from 'react';
 import type { CssColor } from '../../presentation/color';
 import type { FontWeight } from '../../presentation/style-values';
 import { CalendarTodayOutlinedIcon, EditOutlinedIcon } from '../shared/icons';
-import { accentOnWhite, onColorFor, type DatePickerEntryMode } from './date-picker-controller';
+import {
+  ICON_CONTRAST,
+  onFill,
+  readableOn,
+  TEXT_CONTRAST,
+  type ChromePalette,
+} from '../../presentation/chrome-palette';
+import { useChromePalette } from '../shared/chrome-theme';
+import type { DatePickerEntryMode } from './date-picker-controller';
 import type { DateLocale } from './date-picker-locale';
 import { clampDay, fieldText, readTypedDate } from './date-values';
 
@@ -65,15 +73,51 @@ function headlineText(date: Dayjs, locale: DateLocale): string {
   }
 }
 
-function dialogTheme(outer: Theme, look: DatePickerDialogLook): Theme {
+/**
+ * The dialog's colours: its surface and texts from the engine's palette, the markup's primary
+ * colour for its headline and the chosen day. The markup's colours are kept wherever they read on
+ * what they are drawn on; where one does not (a dark label on the dark surface), the palette's
+ * colour for that kind of text takes its place.
+ */
+interface DialogColors {
+  readonly palette: ChromePalette;
+  /** The headline's fill (the markup's) and its text. */
+  readonly headline: CssColor;
+  readonly onHeadline: CssColor;
+  /** The chosen day's fill and today's ring, and the chosen day's number. */
+  readonly accent: CssColor;
+  readonly onAccent: CssColor;
+  /** The buttons' texts. */
+  readonly action: CssColor;
+  readonly label: CssColor;
+  readonly underline: CssColor;
+  readonly error: CssColor;
+}
+
+const ERROR = '#B00020';
+
+function dialogColors(look: DatePickerDialogLook, palette: ChromePalette): DialogColors {
+  const { surface, text } = palette;
+  const accent = readableOn(surface, look.primary, text, ICON_CONTRAST);
+  return {
+    palette,
+    headline: look.primary,
+    onHeadline: onFill(look.primary),
+    accent,
+    onAccent: onFill(accent),
+    action: readableOn(surface, look.primary, text, TEXT_CONTRAST),
+    label: readableOn(surface, look.labelColor, palette.mutedText, TEXT_CONTRAST),
+    underline: readableOn(surface, look.underlineColor, text, ICON_CONTRAST),
+    error: readableOn(surface, ERROR, palette.dark ? '#FFB4AB' : ERROR, TEXT_CONTRAST),
+  };
+}
+
+function dialogTheme(outer: Theme, colors: DialogColors): Theme {
   return createTheme(outer, {
     palette: {
-      mode: 'light',
-      primary: { main: look.primary, dark: '#3700B3', contrastText: onColorFor(look.primary) },
+      primary: { main: colors.accent, dark: '#3700B3', contrastText: colors.onAccent },
       secondary: { main: '#03DAC6', dark: '#018786', contrastText: '#000000' },
-      error: { main: '#B00020', contrastText: '#ffffff' },
-      background: { default: '#ffffff', paper: '#ffffff' },
-      text: { primary: '#000000' },
+      error: { main: colors.error, contrastText: onFill(colors.error) },
     },
   });
 }
@@ -84,7 +128,9 @@ function dialogTheme(outer: Theme, look: DatePickerDialogLook): Theme {
  */
 export function DatePickerDialog(props: DatePickerDialogProps) {
   const outer = useTheme();
-  const theme = useMemo(() => dialogTheme(outer, props.look), [outer, props.look]);
+  const palette = useChromePalette();
+  const colors = useMemo(() => dialogColors(props.look, palette), [props.look, palette]);
+  const theme = useMemo(() => dialogTheme(outer, colors), [outer, colors]);
   const titleId = useId();
   return (
     <ThemeProvider theme={theme}>
@@ -108,23 +154,23 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
             },
           }}
         >
-          {props.open ? <DatePickerBody {...props} titleId={titleId} /> : null}
+          {props.open ? <DatePickerBody {...props} colors={colors} titleId={titleId} /> : null}
         </Dialog>
       </LocalizationProvider>
     </ThemeProvider>
   );
 }
 
-function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
-  const { firstDate, lastDate, entryMode, fieldLabel, look, locale, onClose, titleId } = props;
+function DatePickerBody(props: DatePickerDialogProps & { colors: DialogColors; titleId: string }) {
+  const { firstDate, lastDate, entryMode, fieldLabel, look, locale, onClose, titleId, colors } =
+    props;
   const theme = useTheme();
   const translations = usePickerTranslations();
   const [mode, setMode] = useState<DatePickerEntryMode>(entryMode);
   const [draft, setDraft] = useState(() => clampDay(props.initialDate, firstDate, lastDate));
   const [typed, setTyped] = useState(() => fieldText(draft));
   const [typedError, setTypedError] = useState<string | undefined>(undefined);
-  const onPrimary = onColorFor(look.primary);
-  const accent = accentOnWhite(look.primary);
+  const { onHeadline: onPrimary, accent } = colors;
   const texts = locale.texts;
 
   const switchMode = () => {
@@ -172,7 +218,7 @@ function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
     <div style={{ fontFamily: theme.typography.fontFamily }}>
       <div
         style={{
-          backgroundColor: look.primary,
+          backgroundColor: colors.headline,
           color: onPrimary,
           padding: '16px 0 12px',
           paddingInlineStart: 24,
@@ -215,7 +261,7 @@ function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
             maxWidth: 320,
             '& .MuiPickersDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
               backgroundColor: accent,
-              color: onColorFor(accent),
+              color: colors.onAccent,
             },
             '& .MuiPickersDay-root.Mui-selected:hover, & .MuiPickersDay-root.Mui-selected:focus': {
               backgroundColor: accent,
@@ -249,17 +295,17 @@ function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
               inputLabel: {
                 shrink: true,
                 sx: {
-                  color: look.labelColor,
+                  color: colors.label,
                   fontSize: look.fontSize,
                   fontWeight: look.fontWeight,
-                  '&.Mui-focused': { color: look.labelColor },
+                  '&.Mui-focused': { color: colors.label },
                 },
               },
               htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
             }}
             sx={{
               '& .MuiInput-underline:after': {
-                borderBottomColor: look.underlineColor,
+                borderBottomColor: colors.underline,
                 borderRadius: 0,
               },
             }}
@@ -267,10 +313,10 @@ function DatePickerBody(props: DatePickerDialogProps & { titleId: string }) {
         </div>
       )}
       <DialogActions>
-        <Button onClick={() => onClose(undefined)} sx={{ color: accent }}>
+        <Button onClick={() => onClose(undefined)} sx={{ color: colors.action }}>
           {translations.cancelButtonLabel}
         </Button>
-        <Button onClick={confirm} sx={{ color: accent }}>
+        <Button onClick={confirm} sx={{ color: colors.action }}>
           {translations.okButtonLabel}
         </Button>
       </DialogActions>

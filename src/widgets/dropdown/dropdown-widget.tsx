@@ -2,9 +2,12 @@ import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, type CSSProperties } from 'react';
+import { blend, onFill, readableOn, TEXT_CONTRAST } from '../../presentation/chrome-palette';
+import type { CssColor } from '../../presentation/color';
 import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { useChoice } from '../choice/use-choice';
+import { useChromePalette } from '../shared/chrome-theme';
 import { FieldShell, savesNothing, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
 import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
@@ -15,6 +18,22 @@ const itemPlacement: Record<BoxAlignment, CSSProperties['justifyContent']> = {
   centerLeft: 'flex-start',
   centerRight: 'flex-end',
 };
+
+/** Hover, focus and selection tints that show on the menu's surface, light or dark. */
+function menuTints(surface: CssColor) {
+  const ink = onFill(surface).slice(0, 7);
+  const tint = (alpha: string) => ({ backgroundColor: ink + alpha });
+  return {
+    /** The deepest of them: the items' text must read on it too. */
+    deepest: blend(ink + '29', surface),
+    sx: {
+      '& .MuiMenuItem-root:hover': tint('0f'),
+      '& .MuiMenuItem-root.Mui-focusVisible': tint('1f'),
+      '& .MuiMenuItem-root.Mui-selected, & .MuiMenuItem-root.Mui-selected:hover': tint('1a'),
+      '& .MuiMenuItem-root.Mui-selected.Mui-focusVisible': tint('29'),
+    },
+  };
+}
 
 /** A form field showing one option, with a menu of all of them; the choice is saved under "bind". */
 export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
@@ -34,6 +53,11 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
   const hint = translate(description.placeholder ?? description.textKey);
   const borders = fieldBorders(styles, description);
   const fill = backgroundColor(styles.styleBackground(description));
+  // The menu lies on the markup's own "background" when it sets one, else on the palette's
+  // surface; its items keep the field's text colour wherever that reads on the menu.
+  const palette = useChromePalette();
+  const menuSurface =
+    fill !== undefined && styles.setsStyle('background', description) ? fill : palette.surface;
   const arrowColor = disabled
     ? styles.disabledColor()
     : styles.getStyle('borderColor', { data: description, themeProperty: 'primaryColor' });
@@ -53,6 +77,13 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
     whiteSpace: 'normal',
     overflowWrap: 'anywhere',
   };
+  const tints = menuTints(menuSurface);
+  const menuItemColor = readableOn(
+    tints.deepest,
+    String(itemText.color),
+    onFill(tints.deepest),
+    TEXT_CONTRAST,
+  );
 
   return (
     <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible control>
@@ -97,7 +128,10 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                   'aria-invalid': aria['aria-invalid'],
                 }}
                 MenuProps={{
-                  slotProps: { paper: { elevation: 4, sx: { backgroundColor: fill } } },
+                  slotProps: {
+                    paper: { elevation: 4, sx: { backgroundColor: menuSurface } },
+                    list: { sx: tints.sx },
+                  },
                 }}
                 sx={{
                   boxSizing: 'border-box',
@@ -115,7 +149,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
               >
                 {choice.displayValues.map((text, index) => (
                   <MenuItem key={index} value={index} sx={{ whiteSpace: 'normal' }}>
-                    <span style={itemText}>{text}</span>
+                    <span style={{ ...itemText, color: menuItemColor }}>{text}</span>
                   </MenuItem>
                 ))}
               </Select>

@@ -1,12 +1,14 @@
 import { isBytes, type HostChannels } from '../../host/channels';
 import type { Logger } from '../../host/logger';
+import { PROTOCOL } from '../../host/protocol';
 import { createStore, type Store } from '../../util/store';
 import { withTimeout } from '../../util/with-timeout';
-import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
+import { imageMimeType } from '../../host/image-bytes';
+import { getImageSource, kTransparentImage } from './image-source';
 import { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image';
 
 /** Asset bytes that the host has not delivered within this time count as none. */
-export const IMAGE_RESOURCE_TIMEOUT_MS = 4_000;
+export const IMAGE_RESOURCE_TIMEOUT_MS = PROTOCOL.data.image_resource.limit * 1000;
 
 export const FAILED_IMAGE_LOG = 'Failed to obtain image for widget';
 

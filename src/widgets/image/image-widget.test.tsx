@@ -10,7 +10,8 @@ import { FakeImage, pictureUrls, PNG_BYTES, stubObjectUrls } from '../../testing
 import { present } from '../../testing/present';
 import { mountOnScreen, mountScreen } from '../../testing/screen-harness';
 import { IMAGE_RESOURCE_TIMEOUT_MS, ImageLoader, TRANSPARENT_IMAGE } from './image-loader';
-import { getImageSource, imageMimeType, kTransparentImage } from './image-source';
+import { imageMimeType } from '../../host/image-bytes';
+import { getImageSource, kTransparentImage } from './image-source';
 
 const FAILED = 'Failed to obtain image for widget';
 

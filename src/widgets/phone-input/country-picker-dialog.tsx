@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import type { FlagImages } from '../../assets/flags';
+import { useChromePalette } from '../shared/chrome-theme';
 import { SearchIcon } from '../shared/icons';
 import { visuallyHidden } from '../shared/semantics';
 import { filterCountries, type CountryCodePick } from './country-code-pick';
@@ -34,13 +35,14 @@ export function CountryPicker({
   const [all] = useState(() => [...countries]);
   const [filtered, setFiltered] = useState(all);
   const theme = useTheme();
+  const palette = useChromePalette();
 
   return (
     <div
       style={{
         fontFamily: theme.typography.fontFamily,
-        backgroundColor: 'white',
-        color: 'black',
+        backgroundColor: palette.surface,
+        color: palette.text,
         display: 'flex',
         flexDirection: 'column',
         maxHeight: '100%',
@@ -59,7 +61,7 @@ export function CountryPicker({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
+                  <SearchIcon aria-hidden sx={{ color: palette.icon }} />
                 </InputAdornment>
               ),
             },

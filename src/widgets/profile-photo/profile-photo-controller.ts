@@ -1,5 +1,6 @@
 import { readValue, type BindingData } from '../../binding/binding-data';
 import { isBytes } from '../../host/channels';
+import { PHOTO_UPLOAD_ERRORS, PROTOCOL } from '../../host/protocol';
 import { HostError } from '../../host/transport';
 import type { WidgetOf } from '../../markup/document';
 import type { ScreenController } from '../../screen/screen-controller';
@@ -10,15 +11,14 @@ import type { ImageLoader } from '../image/image-loader';
 import { sourceText } from '../image/image-source';
 
 /** The user may take this long to pick and the host to upload; after it the pick counts as none. */
-export const PICK_IMAGE_TIMEOUT_MS = 300_000;
+export const PICK_IMAGE_TIMEOUT_MS = PROTOCOL.data.pick_image.limit * 1000;
 
 export const PHOTO_URL_KEY = 'profile.photoURL';
 
 /** The host's upload error codes that the screen shows, with the text key of each. */
-export const PHOTO_ERROR_KEYS: ReadonlyMap<string, string> = new Map([
-  ['500', 'error-photo-failed-upload'],
-  ['413004', 'error-photo-image-size'],
-]);
+export const PHOTO_ERROR_KEYS: ReadonlyMap<string, string> = new Map(
+  Object.entries(PHOTO_UPLOAD_ERRORS),
+);
 
 /** The account's photo address as the screen's data holds it now; unset reads as empty text. */
 export function photoAddress(binding: BindingData): string {

@@ -2,8 +2,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { PictureBox, PictureFrame, PictureSurface } from '../image/picture-frame';
+import { blend, ICON_CONTRAST, onFill, readableOn } from '../../presentation/chrome-palette';
 import { useImageLoader } from '../image/use-image-loader';
 import { ScreenTopics } from '../../screen/screen-store';
+import { useChromePalette } from '../shared/chrome-theme';
+import { screenBackground } from '../shared/screen-background';
 import { useScreenState } from '../screen/screen-context';
 import { useSemantics } from '../shared/semantics';
 import { useWidget } from '../shared/use-widget';
@@ -74,6 +77,10 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
   const caption =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const busy = upload.pending > 0;
+  // The palette's veil over the photo while it uploads, and the progress in the markup's primary
+  // colour where that reads on it (the photo's own colours are not known: the screen's are).
+  const veil = useChromePalette().photoVeil;
+  const veiled = blend(veil, screenBackground(styles, screen.screen));
   const errorLine = upload.error ? (
     <div
       id={errorId}
@@ -106,7 +113,7 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
               alignItems: 'center',
               justifyContent: 'center',
               borderRadius: radius,
-              backgroundColor: 'rgba(255, 255, 255, 0.55)',
+              backgroundColor: veil,
               pointerEvents: 'none',
             }}
           >
@@ -114,7 +121,12 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
               size={32}
               aria-label={UPLOADING_LABEL}
               sx={{
-                color: styles.getThemeColor('primaryColor'),
+                color: readableOn(
+                  veiled,
+                  styles.getThemeColor('primaryColor'),
+                  onFill(veiled),
+                  ICON_CONTRAST,
+                ),
                 maxWidth: '60%',
                 maxHeight: '60%',
               }}

@@ -1,13 +1,12 @@
 import type { CSSProperties, FormEvent, ReactNode } from 'react';
-import { backgroundColor } from '../../presentation/style-values';
+import type { CssColor } from '../../presentation/color';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreen, useScreenState } from './screen-context';
 import { DirectionProvider } from '../shared/direction-provider';
+import { screenBackground } from '../shared/screen-background';
 import { contentWidthOf } from './content-width';
 import { ScreenAppBar } from './screen-app-bar';
 import { ScreenProgress } from './screen-progress';
-
-const WHITE = '#ffffffff';
 
 // The body keeps clear of notches and home indicators when the engine fills a phone screen.
 const safeArea: CSSProperties = {
@@ -26,7 +25,17 @@ function preventNativeSubmit(event: FormEvent<HTMLFormElement>): void {
  * element and scrolls inside; in one without, it takes its content's height and the page
  * scrolls. The progress overlay covers it while a call runs, and the form cannot be reached.
  */
-function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
+function ScreenBody({
+  content,
+  width,
+  background,
+  accent,
+}: {
+  content: ReactNode;
+  width: number;
+  background: CssColor;
+  accent: CssColor;
+}) {
   const busy = useScreenState([ScreenTopics.status], (state) => state.status === 'progress');
   return (
     <div
@@ -48,7 +57,7 @@ function ScreenBody({ content, width }: { content: ReactNode; width: number }) {
           <div style={{ width: '100%', maxWidth: width, marginInline: 'auto' }}>{content}</div>
         </form>
       </div>
-      {busy ? <ScreenProgress /> : null}
+      {busy ? <ScreenProgress behind={background} accent={accent} /> : null}
     </div>
   );
 }
@@ -63,10 +72,7 @@ export function ScreenScaffold({
   const { controller, styles, localization } = useScreen();
   const screen = controller.screen;
   const direction = localization.direction();
-  const background =
-    backgroundColor(
-      styles.getStyle('background', { styles: screen.style, themeProperty: undefined }),
-    ) ?? WHITE;
+  const background = screenBackground(styles, screen);
   return (
     <DirectionProvider direction={direction}>
       <div
@@ -78,6 +84,9 @@ export function ScreenScaffold({
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: background,
+          // What the markup leaves uncoloured is drawn in the screen's text colour, never in the
+          // device's: the screen keeps its own look in either appearance.
+          color: styles.getThemeColor('textColor'),
           paddingTop: screen.appBar ? undefined : 'env(safe-area-inset-top)',
           boxSizing: 'border-box',
         }}
@@ -94,6 +103,8 @@ export function ScreenScaffold({
         <ScreenBody
           content={content}
           width={contentWidthOf(screen, styles, controller.engine.markup.customThemes)}
+          background={background}
+          accent={styles.getThemeColor('primaryColor')}
         />
       </div>
     </DirectionProvider>
