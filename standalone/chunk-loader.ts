@@ -1,10 +1,11 @@
-// The loader of the standalone page's code files. A WebView runs a page from the app's own files
+// The loader of a native page's code files. A WebView runs a page from the app's own files
 // (file://) or from an https origin, and only classic scripts load from file:// in every WebView:
 // module scripts there need cross-origin rules switched off. So the page's code is split into
-// classic scripts: the first one holds what a sign-in screen needs and this loader, every other
-// one only registers a function, and `import()` of the sources becomes a fetch of the files the
-// code needs (all at once) through script elements, which the page's content security policy
-// allows as its own files. No code is ever built from text.
+// classic scripts: the first one starts with this loader and holds what a sign-in screen needs,
+// at its top level (the window's `require`, `module` and `exports` are its own); every other one
+// only registers a function, and `import()` of the sources becomes a fetch of the files the code
+// needs (all at once) through script elements, which the page's content security policy allows
+// as its own files. No code is ever built from text.
 //
 // `startChunks` is written into the first script as source text (see classic-chunks.ts): it must
 // not use anything from outside its own body, and only what the WebViews of Android 8 and iOS 14
@@ -25,16 +26,16 @@ export interface ChunkRequire {
 }
 
 /**
- * Starts the first script's code. `entryFile` is its path and `imports` the files each other file
- * needs before it runs (paths relative to the page's code folder); `globalName` is the function
- * through which the other files register.
+ * Starts the loader for the first script, whose code then runs with the `require` and `module`
+ * it returns. `entryFile` is that script's path and `imports` the files each other file needs
+ * before it runs (paths relative to the page's code folder); `globalName` is the function through
+ * which the other files register.
  */
 export function startChunks(
   entryFile: string,
   imports: Record<string, string[]>,
   globalName: string,
-  entry: ChunkFactory,
-): void {
+): { readonly require: ChunkRequire; readonly module: { exports: Record<string, unknown> } } {
   const script = document.currentScript as HTMLScriptElement | null;
   const base = new URL('.', script && script.src ? script.src : document.baseURI).href;
   const nonce = script ? script.nonce : '';
@@ -111,6 +112,8 @@ export function startChunks(
     return module.exports;
   }
 
-  factories[urlOf(entryFile, base)] = entry;
-  run(urlOf(entryFile, base));
+  const entry = urlOf(entryFile, base);
+  const module = { exports: {} as Record<string, unknown> };
+  modules[entry] = module;
+  return { require: requireFrom(entry), module };
 }

@@ -1,13 +1,70 @@
 import { readFile } from 'node:fs/promises';
 import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import globals from 'globals';
 import MagicString from 'magic-string';
+import { parseAst } from 'rolldown/parseAst';
 import { transformWithOxc, type Plugin } from 'vite';
 
 const LOADER = fileURLToPath(new URL('./chunk-loader.ts', import.meta.url));
 
 /** The function through which each file but the first registers its code. */
 const REGISTER = 'kivEngineChunk';
+
+/**
+ * The first script's code runs at the top of the page, where its declarations are the window's
+ * properties: none may take the name of one the browser has (`top`, `name`, `status`, ...). The
+ * build checks that none does.
+ */
+const BROWSER_NAMES: ReadonlySet<string> = new Set([
+  ...Object.keys(globals.browser),
+  ...Object.keys(globals.builtin),
+]);
+
+/**
+ * The browser's names that the minifier could give a declaration of its own: it names them with
+ * one to three letters. Longer names the code declares are renamed by it anyway; telling it to
+ * spare those would keep them as they are.
+ */
+export const SHORT_BROWSER_NAMES: readonly string[] = [...BROWSER_NAMES].filter(
+  (name) => name.length <= 3,
+);
+
+/** The names a script declares at its top level. */
+function topLevelNames(code: string): string[] {
+  const names: string[] = [];
+  const bind = (pattern: unknown): void => {
+    const node = pattern as {
+      type: string;
+      name?: string;
+      left?: unknown;
+      argument?: unknown;
+      elements?: unknown[];
+      properties?: { value?: unknown; argument?: unknown }[];
+    };
+    if (node.type === 'Identifier') names.push(node.name!);
+    else if (node.type === 'AssignmentPattern') bind(node.left);
+    else if (node.type === 'RestElement') bind(node.argument);
+    else if (node.type === 'ArrayPattern')
+      node.elements?.forEach((element) => element && bind(element));
+    else if (node.type === 'ObjectPattern')
+      node.properties?.forEach((property) => bind(property.value ?? property.argument));
+  };
+  for (const statement of parseAst(code).body as {
+    type: string;
+    id?: unknown;
+    declarations?: { id: unknown }[];
+  }[]) {
+    if (statement.type === 'VariableDeclaration')
+      statement.declarations!.forEach((d) => bind(d.id));
+    else if (
+      (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') &&
+      statement.id
+    )
+      bind(statement.id);
+  }
+  return names;
+}
 
 /**
  * `startChunks` of chunk-loader.ts as an expression in the WebViews' JavaScript: compiled from its
@@ -58,22 +115,36 @@ export function classicChunks(): Plugin {
       }
       const strict = '"use strict";\n';
       if (chunk.isEntry) {
+        // The first script's code stands at the script's top, not in a function: browsers
+        // compile a script's top level while it downloads, and a function in it only when it
+        // runs (a phone pays ~90 ms more at start for a wrapped one).
         const imports: Record<string, string[]> = {};
         for (const other of Object.values(meta.chunks))
           if (!other.isEntry) imports[other.fileName] = [...other.imports];
         output.prepend(
-          `(function () {\n${strict}${loader}(${JSON.stringify(chunk.fileName)}, ` +
-            `${JSON.stringify(imports)}, ${JSON.stringify(REGISTER)}, ` +
-            `function (require, module, exports) {\n${strict}`,
+          `${strict}var kivEngineEntry = ${loader}(${JSON.stringify(chunk.fileName)}, ` +
+            `${JSON.stringify(imports)}, ${JSON.stringify(REGISTER)}), ` +
+            `require = kivEngineEntry.require, module = kivEngineEntry.module, exports = module.exports;\n`,
         );
-        output.append('\n});\n})();\n');
       } else {
+        // A later file's code is a function the loader calls once, at once: in parentheses, so
+        // the JavaScript engine compiles it as it reads it instead of skimming it twice.
         output.prepend(
-          `${REGISTER}(${JSON.stringify(chunk.fileName)}, function (require, module, exports) {\n${strict}`,
+          `${REGISTER}(${JSON.stringify(chunk.fileName)}, (function (require, module, exports) {\n${strict}`,
         );
-        output.append('\n});\n');
+        output.append('\n}));\n');
       }
       return { code: output.toString(), map: output.generateMap({ hires: true }) };
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.isEntry) continue;
+        const clashes = topLevelNames(file.code).filter((name) => BROWSER_NAMES.has(name));
+        if (clashes.length)
+          this.error(
+            `${file.fileName} declares names the browser's window has: ${clashes.join(', ')}`,
+          );
+      }
     },
   };
 }

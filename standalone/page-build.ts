@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type InlineConfig, type Plugin } from 'vite';
-import { classicChunks } from './classic-chunks';
+import { classicChunks, SHORT_BROWSER_NAMES } from './classic-chunks';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -57,7 +57,10 @@ export function nativePageConfig(page: NativePageBuild): InlineConfig {
         preserveEntrySignatures: 'allow-extension',
         // Names are not kept: the engine's errors name themselves, and the source maps give a
         // debugger the rest; kept names cost every phone 13 kB (gzip) before its first screen.
-        output: { chunkFileNames: 'chunks/[name]-[hash].js' },
+        output: {
+          chunkFileNames: 'chunks/[name]-[hash].js',
+          minify: { compress: true, mangle: { reserved: [...SHORT_BROWSER_NAMES] } },
+        },
       },
     },
   };

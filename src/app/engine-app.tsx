@@ -19,7 +19,7 @@ import { chromeTheme } from '../widgets/shared/chrome-theme';
 import { engineStyleCache } from '../widgets/shared/emotion';
 import { EngineNavigator, type NavigatorEntry } from './navigator';
 import { RenderErrorView } from './render-error';
-import { StartupView } from './startup-view';
+import { StartupView, type EngineStart } from './startup-view';
 
 export interface KivEngineOptions extends Omit<EngineOptions, 'assets' | 'colorPreferences'> {
   /** How the engine reaches its host. */
@@ -200,17 +200,22 @@ function EngineFrame({
   );
 }
 
-/** The engine's root: it starts the engine over its connection, then shows its screens. */
+/**
+ * The engine's root: it starts the engine over its connection (or takes a start already under
+ * way), then shows its screens.
+ */
 export function EngineRoot({
   connection,
+  start,
   nonce,
 }: {
   connection: EngineConnection;
+  start?: EngineStart;
   nonce?: string;
 }) {
   return (
     <EngineFrame connection={connection} nonce={nonce}>
-      <StartupView connection={connection}>
+      <StartupView connection={connection} start={start}>
         {(engine) => <EngineScreens engine={engine} />}
       </StartupView>
     </EngineFrame>

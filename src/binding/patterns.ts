@@ -7,8 +7,9 @@ let loading: Promise<void> | undefined;
 
 /**
  * Loads the matchers validation patterns run on (RE2 and the engine's backtracking matcher, with
- * the pattern parser). They make a sizeable module, so it comes in its own file, loaded at
- * start-up only when the markup or the schema has a pattern.
+ * the pattern parser). They make a sizeable module, so it comes in its own file: start-up fetches
+ * it in the background when the markup or the schema has a pattern, and a submit waits for it
+ * before it checks one. A fetch that failed is tried again on the next call.
  */
 export function loadPatternMatcher(): Promise<void> {
   loading ??= import('./safe-pattern').then(
@@ -23,9 +24,22 @@ export function loadPatternMatcher(): Promise<void> {
   return loading;
 }
 
+/** Whether the matcher is there, so that a pattern can be checked at once. */
+export function patternMatcherLoaded(): boolean {
+  return compile !== undefined;
+}
+
+/** The matcher's file has not come (yet): the pattern is not at fault. */
+export class PatternMatcherMissingError extends Error {
+  constructor() {
+    super('the pattern matcher did not load');
+    this.name = 'PatternMatcherMissingError';
+  }
+}
+
 /** A pattern that runs with bounded cost; throws for a text that is not a pattern (see safe-pattern). */
 export function compilePattern(source: string): SafePattern {
-  if (!compile) throw new Error('the pattern matcher did not load');
+  if (!compile) throw new PatternMatcherMissingError();
   return compile(source);
 }
 

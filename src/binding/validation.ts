@@ -10,7 +10,7 @@ import {
   type SchemaSource,
 } from './account-schema';
 import { isSchemaExempt } from './bind-key';
-import { compilePattern } from './patterns';
+import { compilePattern, PatternMatcherMissingError } from './patterns';
 import { PatternStepLimitError } from './pattern-limit';
 import type { SafePattern } from './safe-pattern';
 
@@ -115,6 +115,8 @@ export class InputValidator {
       try {
         pattern = compilePattern(format);
       } catch (error) {
+        // Refused this once, and checked again next time: the matcher may yet come.
+        if (error instanceof PatternMatcherMissingError) return false;
         this.context.logger.error(
           'Invalid regex pattern "' + format + '" refuses every entry: ' + messageOf(error),
         );

@@ -88,11 +88,21 @@ async function schemaFromHost(connection: EngineConnection): Promise<JsonMap> {
 export type MarkupPreparation = (markup: Markup) => Promise<void>;
 
 /**
+ * The pattern matcher, fetched in the background as soon as a pattern is known to be there: no
+ * screen waits for it, a pattern check does (see `ensurePatternMatcher`), and a fetch that fails
+ * here is tried again there.
+ */
+function fetchPatternMatcher(markup: Markup, schema: JsonMap | undefined): void {
+  if (usesPatterns(markup, schema)) loadPatternMatcher().catch(() => undefined);
+}
+
+/**
  * Starts an engine: asks the host for the markup ("ignition"), reads it, asks for the account
- * schema ("load_schema") when the markup asks for schema validations, adds the default error
- * texts, and loads the pattern matcher when a field validates with a pattern; `prepare` runs
- * while the host looks up the schema. Fails with a `StartupError` when there is no markup to
- * start with. A later failure is logged, and the engine starts with what it had by then.
+ * schema ("load_schema") when the markup asks for schema validations and adds the default error
+ * texts. As soon as the markup is read, `prepare` fetches what its screens need (while the host
+ * looks up the schema), and the pattern matcher is fetched in the background when a field
+ * validates with a pattern. Fails with a `StartupError` when there is no markup to start with. A
+ * later failure is logged, and the engine starts with what it had by then.
  */
 export async function startEngine(
   connection: EngineConnection,
@@ -106,9 +116,12 @@ export async function startEngine(
     const prepared = prepare(markup);
     // A failure is taken up where it is awaited, after the schema.
     prepared.catch(() => undefined);
-    if (markup.useSchemaValidations) schema = await schemaFromHost(connection);
+    fetchPatternMatcher(markup, undefined);
+    if (markup.useSchemaValidations) {
+      schema = await schemaFromHost(connection);
+      fetchPatternMatcher(markup, schema);
+    }
     complete = withDefaultTexts(markup);
-    if (usesPatterns(markup, schema)) await loadPatternMatcher();
     await prepared;
   } catch (error) {
     connection.logger.error('Start-up did not complete: ' + messageOf(error));

@@ -5,6 +5,7 @@ import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
 import { isWebAddress } from '../presentation/links';
 import { messageOf } from '../util/message-of';
 import { isMap, own, type JsonMap } from '../util/own';
+import { loadPatternMatcher, patternMatcherLoaded, usesPatterns } from '../binding/patterns';
 import { REGEX_ERROR_KEY } from '../binding/validation';
 import { safeText, type RedactOptions } from '../util/redact';
 import { AnswerOrder } from './answer-order';
@@ -357,8 +358,27 @@ export class ScreenController {
     });
   }
 
+  /** A field of the markup has a pattern, and the matcher (fetched since start-up) is not there. */
+  private waitsForPatterns(): boolean {
+    return !patternMatcherLoaded() && usesPatterns(this.engine.markup, this.engine.schema);
+  }
+
+  /**
+   * Waits for the pattern matcher; false when the screen went away meanwhile. A matcher that does
+   * not come is logged, and its patterns refuse their entries until it does.
+   */
+  private async patternMatcherCame(): Promise<boolean> {
+    try {
+      await loadPatternMatcher();
+    } catch (error) {
+      this.logger.error('The pattern matcher could not be loaded: ' + messageOf(error));
+    }
+    return this.active;
+  }
+
   /** The whole life of one submit: validate, save, ask the host, call the API. */
   async submitScreenForm(): Promise<void> {
+    if (this.waitsForPatterns() && !(await this.patternMatcherCame())) return;
     if (!this.form.validate()) return;
     this.logger.debug('Form validations success - submission requested.');
     this.saveForm();
