@@ -42,15 +42,10 @@ export class ScreenService {
   }
 
   /** The host's value of an expression; "false" when the host fails. It waits as long as the host takes. */
-  async evaluateExpression(
-    expression: string | undefined,
-    data: JsonMap,
-  ): Promise<string | undefined> {
-    try {
-      return await this.channels.screen.invoke('eval', { expression, data }, isText);
-    } catch {
-      return 'false';
-    }
+  evaluateExpression(expression: string | undefined, data: JsonMap): Promise<string | undefined> {
+    return this.channels.screen
+      .invoke('eval', { expression, data }, isText)
+      .catch(() => 'false' as const);
   }
 
   /** Asks the host to open the address; the engine opens nothing itself. */

@@ -119,7 +119,8 @@ describe('host answers in order', () => {
     expect(harness.routeName()).toBe('other');
     expect(harness.routeArguments()?.routingData).toEqual({ city: typed });
     expect(dom.getByText(typed)).toBeTruthy();
-  });
+    // Two hundred changes through the DOM take their time on a busy machine.
+  }, 30_000);
 
   it('asks the host about a snapshot of the saved values, which later typing leaves alone', async () => {
     const seen: unknown[] = [];

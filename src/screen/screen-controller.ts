@@ -449,12 +449,14 @@ export class ScreenController {
    */
   async evaluate(expression: WidgetExpression): Promise<void> {
     const ticket = this.order.ticket();
-    this.engine.diagnostics.log(
-      () =>
+    // Every field change asks about every watched expression: nothing is made for a line that
+    // is not written.
+    if (this.engine.diagnostics.enabled)
+      this.engine.diagnostics.log(
         'Widget with bind "' +
-        String(expression.bind ?? null) +
-        '" notified to evaluate showIf state',
-    );
+          String(expression.bind ?? null) +
+          '" notified to evaluate showIf state',
+      );
     const result = await this.engine.screenService.evaluateExpression(expression.text, {
       ...this.store.state.binding.saved,
     });
