@@ -9,8 +9,6 @@ import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
 import { RadioGroupWidget } from '../radio/radio-group-widget';
 import { PhoneInputPlaceholder } from '../phone-input/phone-input-placeholder';
 import type { WidgetProps } from '../shared/widget-props';
-import { SocialButtonWidget } from '../social-login/social-button-widget';
-import { SocialLoginGrid } from '../social-login/social-login-grid';
 import { SubmitWidget } from '../submit/submit-widget';
 import { TextInputWidget } from '../text-input/text-input-widget';
 import { lazyWidget, type LazyWidget } from './lazy-widget';
@@ -20,7 +18,10 @@ export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>>
 
 // The widgets with large parts that only they use come in files of their own: the dropdown with
 // MUI's menu, the date picker with its date library and calendar languages, the phone input with
-// its country list and flags. Small ones stay in: each file costs a screen that uses it a fetch.
+// its country list and flags, the social buttons and grid with the providers' marks (one file
+// for both). Small ones stay in: each file costs a screen that uses it a fetch.
+const socialWidgets = () => import('../social-login/social-widgets');
+
 const lazyWidgets = {
   dropdown: lazyWidget(
     () => import('../dropdown/dropdown-widget').then((module) => module.DropdownWidget),
@@ -33,6 +34,14 @@ const lazyWidgets = {
   phoneInput: lazyWidget(
     () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInputWidget),
     PhoneInputPlaceholder,
+  ),
+  socialLoginButton: lazyWidget(
+    () => socialWidgets().then((module) => module.SocialButtonWidget),
+    LoadingWidget,
+  ),
+  socialLoginGrid: lazyWidget(
+    () => socialWidgets().then((module) => module.SocialLoginGrid),
+    LoadingWidget,
   ),
 } satisfies { [T in KivWidgetType]?: LazyWidget<WidgetProps<T>> };
 
@@ -48,8 +57,6 @@ export const widgetTable: WidgetTable = {
   submit: SubmitWidget,
   checkbox: CheckboxWidget,
   radio: RadioGroupWidget,
-  socialLoginButton: SocialButtonWidget,
-  socialLoginGrid: SocialLoginGrid,
   image: ImageWidget,
   profilePhoto: ProfilePhotoWidget,
   ...lazyWidgets,
