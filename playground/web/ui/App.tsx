@@ -316,8 +316,14 @@ export function App({ drafts, opened }: AppProps) {
     window.history.replaceState(null, '', url);
   };
 
+  // Whole-text changes are edits of the editor like any other, so they can be undone.
+  const replaceText = (next: string) => {
+    if (editor.current) editor.current.replace(next);
+    else setText(next);
+  };
+
   const format = () => {
-    if (check.ok) setText(`${JSON.stringify(check.json, null, 2)}\n`);
+    if (check.ok) replaceText(`${JSON.stringify(check.json, null, 2)}\n`);
   };
 
   return (
@@ -535,13 +541,13 @@ export function App({ drafts, opened }: AppProps) {
               />
               <MarkupButton
                 title="Start from an empty markup (undo brings the text back)"
-                onClick={() => setText('{}\n')}
+                onClick={() => replaceText('{}\n')}
                 testId="empty-markup"
                 icon={<NoteAddOutlined fontSize="small" />}
               />
               <MarkupButton
                 title="Back to the sample as written"
-                onClick={() => sample && setText(sample.text)}
+                onClick={() => sample && replaceText(sample.text)}
                 icon={<UndoRounded fontSize="small" />}
               />
             </Stack>

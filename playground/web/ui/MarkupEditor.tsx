@@ -92,6 +92,11 @@ export interface ProblemsState {
 }
 
 export interface MarkupEditorProps {
+  /**
+   * The text a document starts with. Later texts reach the editor through its handle's
+   * `replace`, never through this prop: the page's copy of the text trails the editor's by a
+   * render, and an editor that followed it would undo keys typed in between.
+   */
   readonly text: string;
   /** Which document the text is: another one starts a history of its own. */
   readonly documentId: string;
@@ -187,13 +192,6 @@ export function MarkupEditor({
     setChecking(true);
     latest.current.onUndoState?.({ undo: 0, redo: 0 });
   }, [documentId, text]);
-
-  // A reset to the sample as written is an edit like any other: it can be undone.
-  useEffect(() => {
-    const current = view.current;
-    if (!current || current.state.doc.toString() === text) return;
-    current.dispatch({ changes: changeBetween(current.state.doc.toString(), text) });
-  }, [text]);
 
   useImperativeHandle(
     ref,
