@@ -66,7 +66,7 @@ async function mount(description: Record<string, unknown>, options: Options = {}
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('CheckboxWidget', () => {
+describe('CaptionedCheckbox', () => {
   it.each([
     [
       'markup',

@@ -1,23 +1,26 @@
 import type { ReactElement } from 'react';
 import type { Screen, WidgetDescription, WidgetOf } from '../../markup/document';
 import type { KivAlignment } from '../../markup/kiv-enums';
-import { ContainerWidget } from '../container/container-widget';
-import type { CrossAxisAlignment, FlexLine, MainAxisAlignment } from '../container/flex-line';
+import { FlexContainer } from '../container/container-widget';
+import type { FlexLayout } from '../container/flex-layout';
 import { WidgetSlot } from './widget-slot';
 
 type ContainerDescription = WidgetOf<'container'>;
 
-function crossAxisFor(alignment: KivAlignment | undefined): CrossAxisAlignment {
-  if (alignment === 'start' || alignment === 'end') return alignment;
+/** Where a column places its children across: its alignment, centred for the spacing kinds. */
+function alignItemsFor(alignment: KivAlignment | undefined): FlexLayout['alignItems'] {
+  if (alignment === 'start') return 'flex-start';
+  if (alignment === 'end') return 'flex-end';
   return 'center';
 }
 
-export function getMainAxisAlignment(
+/** How a row spreads its children along itself. */
+function justifyContentFor(
   alignment: KivAlignment | null | undefined,
-): MainAxisAlignment {
+): FlexLayout['justifyContent'] {
   switch (alignment) {
     case 'end':
-      return 'end';
+      return 'flex-end';
     case 'center':
       return 'center';
     case 'equal_spacing':
@@ -25,7 +28,7 @@ export function getMainAxisAlignment(
     case 'spread':
       return 'space-between';
     default:
-      return 'start';
+      return 'flex-start';
   }
 }
 
@@ -50,29 +53,27 @@ class ScreenBuilder {
   }
 
   container(description: ContainerDescription, nested: boolean, key?: number): ReactElement {
-    const line = this.lineFor(this.widgets(description.children), description);
+    const layout = this.layoutFor(this.widgets(description.children), description);
     return (
       <WidgetSlot key={key} description={description}>
-        <ContainerWidget description={description} line={line} nested={nested} />
+        <FlexContainer description={description} layout={layout} nested={nested} />
       </WidgetSlot>
     );
   }
 
-  private lineFor(children: ReactElement[], description: ContainerDescription): FlexLine {
+  private layoutFor(children: ReactElement[], description: ContainerDescription): FlexLayout {
     const alignment = description.alignment ?? this.screenAlignment;
     if (description.stack === 'horizontal')
       return {
         direction: 'row',
-        mainAxisSize: 'max',
-        mainAxisAlignment: getMainAxisAlignment(alignment),
-        crossAxisAlignment: 'center',
+        justifyContent: justifyContentFor(alignment),
+        alignItems: 'center',
         children,
       };
     return {
       direction: 'column',
-      mainAxisSize: 'min',
-      mainAxisAlignment: 'start',
-      crossAxisAlignment: crossAxisFor(alignment),
+      justifyContent: 'flex-start',
+      alignItems: alignItemsFor(alignment),
       children,
     };
   }
