@@ -1,4 +1,4 @@
-import { KivTextAlign } from '../markup/kiv-enums';
+import { isOneOf, TEXT_ALIGNS } from '../markup/vocabulary';
 import { isMap, own } from '../util/own';
 import { colorWithOpacity, readableOpacity, readColor, type CssColor } from './color';
 import { LIGHT_PREFERENCES, type ColorPreferences } from './color-scheme';
@@ -148,7 +148,7 @@ function fontWeightOf(value: unknown): FontWeight | undefined {
 }
 
 function textAlignOf(value: unknown): TextAlign | undefined {
-  return KivTextAlign.is(value) && value !== 'none' ? value : undefined;
+  return isOneOf(TEXT_ALIGNS, value) && value !== 'none' ? value : undefined;
 }
 
 /**

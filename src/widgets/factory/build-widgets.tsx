@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Screen, WidgetDescription, WidgetOf } from '../../markup/document';
-import type { KivAlignment } from '../../markup/kiv-enums';
+import type { Alignment } from '../../markup/vocabulary';
 import { FlexContainer } from '../container/container-widget';
 import type { FlexLayout } from '../container/flex-layout';
 import { WidgetSlot } from './widget-slot';
@@ -8,16 +8,14 @@ import { WidgetSlot } from './widget-slot';
 type ContainerDescription = WidgetOf<'container'>;
 
 /** Where a column places its children across: its alignment, centred for the spacing kinds. */
-function alignItemsFor(alignment: KivAlignment | undefined): FlexLayout['alignItems'] {
+function alignItemsFor(alignment: Alignment | undefined): FlexLayout['alignItems'] {
   if (alignment === 'start') return 'flex-start';
   if (alignment === 'end') return 'flex-end';
   return 'center';
 }
 
 /** How a row spreads its children along itself. */
-function justifyContentFor(
-  alignment: KivAlignment | null | undefined,
-): FlexLayout['justifyContent'] {
+function justifyContentFor(alignment: Alignment | null | undefined): FlexLayout['justifyContent'] {
   switch (alignment) {
     case 'end':
       return 'flex-end';
@@ -39,7 +37,7 @@ function justifyContentFor(
 class ScreenBuilder {
   constructor(
     /** Inner containers without an alignment of their own take the screen's. */
-    private readonly screenAlignment: KivAlignment | undefined,
+    private readonly screenAlignment: Alignment | undefined,
   ) {}
 
   widgets(list: readonly WidgetDescription[] | undefined): ReactElement[] {
