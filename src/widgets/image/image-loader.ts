@@ -4,7 +4,7 @@ import { PROTOCOL } from '../../host/protocol';
 import { createStore, type Store } from '../../util/store';
 import { withTimeout } from '../../util/with-timeout';
 import { imageMimeType } from '../../host/image-bytes';
-import { getImageSource } from './image-source';
+import { imageSourceOf } from './image-source';
 import { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image';
 
 /** Asset bytes that the host has not delivered within this time count as none. */
@@ -107,7 +107,7 @@ export class ImageLoader {
   }
 
   private resolve(source: string, onFailure: OnFailure, generation: number): void {
-    if (getImageSource(source) === 'web')
+    if (imageSourceOf(source) === 'web')
       this.resolveNetworkResource(source, onFailure, generation);
     else this.resolveAssetResource(source, onFailure, generation);
   }

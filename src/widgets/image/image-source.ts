@@ -8,7 +8,7 @@ export type ImageSource = 'web' | 'asset';
  * else ever reaches an `<img src>`: a text such as "//other.example/x.png" would otherwise make
  * the browser fetch from whatever host the markup names.
  */
-export function getImageSource(source: string): ImageSource {
+export function imageSourceOf(source: string): ImageSource {
   return isWebAddress(source) ? 'web' : 'asset';
 }
 

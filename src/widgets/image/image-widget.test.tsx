@@ -11,7 +11,7 @@ import { present } from '../../testing/present';
 import { mountOnScreen, mountScreen } from '../../testing/screen-harness';
 import { IMAGE_RESOURCE_TIMEOUT_MS, ImageLoader, TRANSPARENT_IMAGE } from './image-loader';
 import { imageMimeType } from '../../host/image-bytes';
-import { getImageSource } from './image-source';
+import { imageSourceOf } from './image-source';
 
 const FAILED = 'Failed to obtain image for widget';
 
@@ -311,7 +311,7 @@ describe('image sources', () => {
     ['logo', 'asset'],
     ['', 'asset'],
   ])('%j is a %s source', (text, kind) => {
-    expect(getImageSource(text)).toBe(kind);
+    expect(imageSourceOf(text)).toBe(kind);
   });
 
   it('recognises encoded pictures by their signature', () => {

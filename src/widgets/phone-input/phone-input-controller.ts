@@ -126,7 +126,7 @@ export class PhoneInputController {
     this.includeEntries(map);
     this.excludeEntries(map);
     this.replaceWithLocalizedEntries(map);
-    const selected = this.getDefaultCCPick(map);
+    const selected = this.defaultPick(map);
     return { countries: CountryCodePick.listFrom(map), selected, flags };
   }
 
@@ -165,7 +165,8 @@ export class PhoneInputController {
     }
   }
 
-  getDefaultCCPick(map: ReadonlyMap<string, CountryRecord>): CountryCodePick {
+  /** The country a field starts with: the only one, the platform's, the markup's, the browser's. */
+  private defaultPick(map: ReadonlyMap<string, CountryRecord>): CountryCodePick {
     let selected = CountryCodePick.fallback;
     const pickOf = (code: string | undefined): void => {
       const record = code === undefined ? undefined : map.get(code.toUpperCase());
@@ -181,7 +182,8 @@ export class PhoneInputController {
     return selected;
   }
 
-  allowCCTap(list: CountryList): boolean {
+  /** Whether the country prefix opens the picker: there is more than one country to choose. */
+  countryTappable(list: CountryList): boolean {
     if (this.description.disabled) return false;
     return list.countries.length > 1;
   }

@@ -87,7 +87,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
   const hintColor = readablePlaceholder(style, disabled, useBackdrop(fill));
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
-  const tappable = controller.allowCCTap(list);
+  const tappable = controller.countryTappable(list);
 
   const prefixContent = (
     <span
