@@ -201,7 +201,7 @@ export class StyleResolver {
     );
   }
 
-  /** The looks of a widget description: its own style over its custom theme's. */
+  /** The looks of a widget description: its custom theme's values over its own style. */
   resolveStyle(data: StyledData): ResolvedStyle {
     let resolved = this.described.get(data);
     if (!resolved) {
