@@ -94,7 +94,7 @@ export function linkSpans(
     });
   }
   spans.push({ kind: 'text', text: text.parts[text.parts.length - 1] ?? '', style: plain });
-  return { spans, textAlign: style.textAlign ?? 'start' };
+  return { spans, textAlign: style.text.textAlign };
 }
 
 /**

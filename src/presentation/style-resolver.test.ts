@@ -36,6 +36,7 @@ describe('resolveStyle', () => {
       linkColor: '#2196f3ff',
       indicatorColor: undefined,
       textAlign: undefined,
+      text: { fontSize: 14, fontWeight: 400, textAlign: 'start' },
       setsBackground: false,
       setsFontColor: false,
     });
@@ -243,7 +244,9 @@ describe('resolveStyle conversions', () => {
     ['left', undefined],
     [3, undefined],
   ])('textAlign %j is %s', (textAlign, expected) => {
-    expect(styled({ textAlign }).textAlign).toBe(expected);
+    const style = styled({ textAlign });
+    expect(style.textAlign).toBe(expected);
+    expect(style.text.textAlign).toBe(expected ?? 'start');
   });
 
   it.each<[string, Background]>([

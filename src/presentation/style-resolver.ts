@@ -47,6 +47,12 @@ export interface ResolvedStyle {
   readonly fontWeight: FontWeight | undefined;
   /** The alignment the markup names; none where it names none. */
   readonly textAlign: TextAlign | undefined;
+  /** The font and alignment of a text, to spread into its style (aligned to the start by default). */
+  readonly text: {
+    readonly fontSize: number;
+    readonly fontWeight: FontWeight | undefined;
+    readonly textAlign: TextAlign;
+  };
   /** The font colour, the theme's text colour standing in. */
   readonly color: CssColor;
   /** The font colour with no theme colour standing in. */
@@ -244,7 +250,10 @@ export class StyleResolver {
     };
     const sets = (key: StyleKey) => isSet(this.customThemeValue(key, data)) || isSet(own(map, key));
     const plain = background();
-    const text = color('fontColor', 'textColor');
+    const textColor = color('fontColor', 'textColor');
+    const fontSize = number('fontSize');
+    const fontWeight = fontWeightOf(value('fontWeight'));
+    const textAlign = textAlignOf(value('textAlign'));
     const indicator = value('indicatorColor', 'enabledColor');
     return Object.freeze({
       margin: sidesOf(value('margin')),
@@ -253,14 +262,15 @@ export class StyleResolver {
       background: plain,
       backgroundColor: plain.kind === 'color' ? plain.color : undefined,
       primaryFill: colorOf(background('primaryColor')),
-      fontSize: number('fontSize'),
-      fontWeight: fontWeightOf(value('fontWeight')),
-      textAlign: textAlignOf(value('textAlign')),
-      color: text,
+      fontSize,
+      fontWeight,
+      textAlign,
+      text: Object.freeze({ fontSize, fontWeight, textAlign: textAlign ?? 'start' }),
+      color: textColor,
       plainColor: color('fontColor'),
       captionColor: color('fontColor', 'secondaryColor'),
       disabledColor: colorWithOpacity(color('fontColor', 'disabledColor'), DISABLED_OPACITY),
-      fadedColor: colorWithOpacity(text, DISABLED_OPACITY),
+      fadedColor: colorWithOpacity(textColor, DISABLED_OPACITY),
       placeholderColor: color('placeholderColor', 'textColor'),
       disabledPlaceholderColor: colorWithOpacity(
         color('placeholderColor', 'disabledColor'),

@@ -95,10 +95,8 @@ export function CaptionedCheckbox({ description }: WidgetProps<'checkbox'>) {
       <span
         style={{
           display: 'block',
-          textAlign: style.textAlign ?? 'start',
+          ...style.text,
           color: disabled ? styles.theme.dimmed : style.plainColor,
-          fontSize: style.fontSize,
-          fontWeight: style.fontWeight,
           overflowWrap: 'anywhere',
         }}
       >

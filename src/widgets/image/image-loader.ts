@@ -107,8 +107,7 @@ export class ImageLoader {
   }
 
   private resolve(source: string, onFailure: OnFailure, generation: number): void {
-    if (imageSourceOf(source) === 'web')
-      this.resolveNetworkResource(source, onFailure, generation);
+    if (imageSourceOf(source) === 'web') this.resolveNetworkResource(source, onFailure, generation);
     else this.resolveAssetResource(source, onFailure, generation);
   }
 

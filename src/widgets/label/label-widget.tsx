@@ -46,10 +46,8 @@ export function Label({ description }: WidgetProps<'label'>) {
     ) : (
       <div
         style={{
-          textAlign: style.textAlign ?? 'start',
-          fontSize: style.fontSize,
+          ...style.text,
           color: style.color,
-          fontWeight: style.fontWeight,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}

@@ -56,10 +56,8 @@ function RadioRows({ description, choice, selection, style, theme }: RadioRowsPr
             <span
               style={{
                 display: 'block',
+                ...style.text,
                 color: textColor,
-                fontSize: style.fontSize,
-                fontWeight: style.fontWeight,
-                textAlign: style.textAlign ?? 'start',
                 lineHeight: 1.4,
                 overflowWrap: 'anywhere',
               }}

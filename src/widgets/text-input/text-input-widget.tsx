@@ -79,12 +79,7 @@ export function TextInput({ description }: { description: TextInputDescription }
   const fontColor = disabled ? style.disabledColor : style.color;
   const fill = style.backgroundColor;
   const placeholderColor = readablePlaceholder(style, disabled, useBackdrop(fill));
-  const textCss: CSSProperties = {
-    color: fontColor,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    textAlign: style.textAlign ?? 'start',
-  };
+  const textCss: CSSProperties = { ...style.text, color: fontColor };
 
   return (
     <WidgetFrame data={description} margin={style.margin} flexible control>
