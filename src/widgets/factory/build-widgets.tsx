@@ -32,7 +32,8 @@ function justifyContentFor(alignment: Alignment | null | undefined): FlexLayout[
 
 /**
  * Turns one screen's descriptions into its widget tree, once, when the screen is built: the
- * containers are laid out in lines, every other description goes to the widget of its type.
+ * containers are laid out as rows and columns, every other description goes to the widget of
+ * its type.
  */
 class ScreenBuilder {
   constructor(
