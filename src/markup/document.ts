@@ -610,7 +610,6 @@ export type WidgetDescription =
 
 export type AppBar = RecordOf<typeof appBarFields>;
 export type Screen = RecordOf<typeof screenFields> & { readonly id: string };
-export type Routing = ValueOf<(typeof markupFields)['routing']>;
 export type Markup = RecordOf<typeof markupFields> & {
   readonly screens?: Readonly<Record<string, Screen>>;
   /** Always there: a markup without translations reads as `{"_default": {}}`. */
