@@ -84,7 +84,9 @@ describe('the markup editor', () => {
     await option.waitFor();
     await page.locator('.cm-completionInfo', { hasText: 'Text key of the text' }).waitFor();
     await page.screenshot({ path: join(artifacts, 'editor-completion.png') });
-    await page.keyboard.press('Enter');
+    // Taken with the pointer: Enter is ignored for a moment whenever the list is rebuilt (so a
+    // list that pops up under a typing author takes nothing), and that moment is the machine's.
+    await option.click();
     await page.keyboard.type('"signin-title",', { delay: 15 });
     await expect
       .poll(() => page.locator('.cm-line', { hasText: '"signin-title"' }).first().textContent())
