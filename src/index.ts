@@ -54,8 +54,4 @@ export type {
   WidgetOf,
   Screen,
 } from './markup/document';
-export type {
-  KivWidgetType as WidgetType,
-  KivSocialProvider as SocialProvider,
-} from './markup/kiv-enums';
-export { SOCIAL_PROVIDERS } from './markup/public';
+export { SOCIAL_PROVIDERS, type SocialProvider, type WidgetType } from './markup/vocabulary';

@@ -1,6 +1,6 @@
 import type { Logger } from '../host/logger';
 import type { WidgetDescription } from '../markup/document';
-import type { KivWidgetType } from '../markup/kiv-enums';
+import type { WidgetType } from '../markup/vocabulary';
 import { entryOf, isMap, type JsonMap } from '../util/own';
 import {
   isEmptyEntry,
@@ -29,7 +29,7 @@ export type KeyboardType = 'text' | 'number' | 'email';
 const numericTypes: ReadonlySet<string> = new Set(['integer', 'double', 'number', 'date']);
 
 /** Widgets that read a binding without validating it look consent keys up as written. */
-const bindingOnlyTypes: ReadonlySet<KivWidgetType | undefined> = new Set([
+const bindingOnlyTypes: ReadonlySet<WidgetType | undefined> = new Set([
   'label',
   'image',
   'profilePhoto',
@@ -37,7 +37,7 @@ const bindingOnlyTypes: ReadonlySet<KivWidgetType | undefined> = new Set([
 
 /** The parts of a description that binding reads. */
 interface Bound {
-  readonly type?: KivWidgetType;
+  readonly type?: WidgetType;
   readonly bind?: unknown;
   readonly storeAsArray?: unknown;
 }

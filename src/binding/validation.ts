@@ -1,5 +1,4 @@
 import type { Logger } from '../host/logger';
-import { defineEnum, type EnumMember } from '../markup/enums';
 import type { Localization } from '../presentation/localization';
 import { messageOf } from '../util/message-of';
 import { entryOf, isMap } from '../util/own';
@@ -14,8 +13,7 @@ import { compilePattern, PatternMatcherMissingError } from './patterns';
 import { PatternStepLimitError } from './pattern-limit';
 import type { SafePattern } from './safe-pattern';
 
-export const ValidatorName = defineEnum('Validator', ['required', 'regex']);
-export type ValidatorName = EnumMember<typeof ValidatorName>;
+export type ValidatorName = 'required' | 'regex';
 
 export const REQUIRED_ERROR_KEY = 'error-schema-required-validation';
 export const REGEX_ERROR_KEY = 'error-schema-regex-validation';

@@ -2,7 +2,6 @@ import type { HostChannels } from '../host/channels';
 import type { Logger } from '../host/logger';
 import { PROTOCOL } from '../host/protocol';
 import { HostError, HostHandlerError } from '../host/transport';
-import { defineEnum, type EnumMember } from '../markup/enums';
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
 import { withTimeout } from '../util/with-timeout';
@@ -15,8 +14,7 @@ import {
 } from './api-result';
 
 /** The account API methods that screens call. */
-export const ScreenAction = defineEnum('ScreenAction', ['submit', 'socialLogin']);
-export type ScreenAction = EnumMember<typeof ScreenAction>;
+export type ScreenAction = 'submit' | 'socialLogin';
 
 /** Account calls wait this long for the host. */
 export const API_TIMEOUT_SECONDS = PROTOCOL.api.submit.limit;

@@ -2,20 +2,13 @@ import type { HostChannels } from '../host/channels';
 import type { Logger } from '../host/logger';
 import { PROTOCOL } from '../host/protocol';
 import { MissingHandlerError } from '../host/transport';
-import { defineEnum, type EnumMember } from '../markup/enums';
 import { messageOf } from '../util/message-of';
 import type { JsonMap } from '../util/own';
 import { isRedactedPath, redactField, safeText, type RedactOptions } from '../util/redact';
 import { withTimeout } from '../util/with-timeout';
 
 /** The events that wait for the host's answer; each member's name is its method name. */
-export const EventIdentifier = defineEnum('EventIdentifier', [
-  'routeTo',
-  'routeFrom',
-  'submit',
-  'fieldDidChange',
-]);
-export type EventIdentifier = EnumMember<typeof EventIdentifier>;
+export type EventIdentifier = 'routeTo' | 'routeFrom' | 'submit' | 'fieldDidChange';
 
 export const EVENT_TIMEOUT_SECONDS = PROTOCOL.events.routeTo.limit;
 

@@ -4,9 +4,9 @@
  * value, with the key or value most likely meant. A widget is checked as the type it names (the
  * schema's conditionals on "type"), so a fault is reported once, where it stands.
  */
-import { fieldsOfType } from '../markup/document';
+import { fieldsOfType } from '../markup/keys';
 import { describeValue } from '../markup/errors';
-import { KivWidgetType } from '../markup/kiv-enums';
+import { isOneOf, WIDGET_TYPES } from '../markup/vocabulary';
 import { own } from '../util/own';
 import { finding, type Finding } from './codes';
 import { checkBackground, checkColour } from './colour';
@@ -168,7 +168,7 @@ function nounOf(definition: string): string | undefined {
   return own(NOUNS, definition);
 }
 
-const DRAWN_TYPES = KivWidgetType.values.filter((type) => type !== 'app' && type !== 'screen');
+const DRAWN_TYPES = WIDGET_TYPES.filter((type) => type !== 'app' && type !== 'screen');
 
 function typesReading(key: string): string[] {
   return DRAWN_TYPES.filter((type) => Object.hasOwn(fieldsOfType(type), key));
@@ -219,7 +219,7 @@ function unknownKey(
 }
 
 function checkWidgetType(value: unknown, path: string): Finding[] {
-  if (value === null || value === undefined || KivWidgetType.is(value)) return [];
+  if (value === null || value === undefined || isOneOf(WIDGET_TYPES, value)) return [];
   if (typeof value !== 'string') return [wrongKind(path, ['string'], value)];
   return [
     finding(

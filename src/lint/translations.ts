@@ -3,8 +3,8 @@
  * one, else in "_default", else it shows as written. Start-up adds the engine's own error texts
  * to "_default", so those keys are always there.
  */
-import { fieldsOfType } from '../markup/document';
-import { KivWidgetType } from '../markup/kiv-enums';
+import { fieldsOfType } from '../markup/keys';
+import { oneOf, WIDGET_TYPES } from '../markup/vocabulary';
 import { DEFAULT_ERROR_TEXTS } from '../presentation/default-texts';
 import { own } from '../util/own';
 import { finding, type Finding } from './codes';
@@ -33,7 +33,7 @@ export function textKeysOf(json: unknown): KeyUse[] {
     const appBar = childPath(screen.path, 'appBar');
     note(textAt(objectAt(screen.screen, 'appBar'), 'textKey'), childPath(appBar, 'textKey'));
     for (const { widget, type, path } of widgetsOfScreen(screen)) {
-      const fields = fieldsOfType(KivWidgetType.tryParse(type));
+      const fields = fieldsOfType(oneOf(WIDGET_TYPES, type));
       if (Object.hasOwn(fields, 'textKey'))
         note(own(widget, 'textKey'), childPath(path, 'textKey'));
       if (Object.hasOwn(fields, 'placeholder'))

@@ -19,10 +19,6 @@ export function textAt(value: unknown, key: string): string | undefined {
   return typeof entry === 'string' ? entry : undefined;
 }
 
-export function has(value: JsonObject, key: string): boolean {
-  return own(value, key) !== undefined && own(value, key) !== null;
-}
-
 export interface ScreenSite {
   readonly id: string;
   readonly screen: JsonObject;
@@ -68,8 +64,4 @@ export function widgetsOfScreen(screen: ScreenSite): WidgetSite[] {
   };
   visit(own(screen.screen, 'children'), childPath(screen.path, 'children'), 0);
   return found;
-}
-
-export function widgetsOf(json: unknown): WidgetSite[] {
-  return screensOf(json).flatMap(widgetsOfScreen);
 }

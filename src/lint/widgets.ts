@@ -2,8 +2,8 @@
  * Widget checks beyond the schema's: what the engine makes of a widget on its screen, its
  * validators, its looks and, with the account schema, its bind key.
  */
-import { fieldsOfType } from '../markup/document';
-import { KivWidgetType } from '../markup/kiv-enums';
+import { fieldsOfType } from '../markup/keys';
+import { oneOf, WIDGET_TYPES } from '../markup/vocabulary';
 import { own } from '../util/own';
 import type { AccountSchema } from './account-schema';
 import { asWarning, finding, type Finding } from './codes';
@@ -121,7 +121,7 @@ function schemaSupplies(
 function checkValidations(site: WidgetSite, context: Context) {
   const { widget, type, path } = site;
   const validations = objectAt(widget, 'validations');
-  if (!validations || !Object.hasOwn(fieldsOfType(KivWidgetType.tryParse(type)), 'validations'))
+  if (!validations || !Object.hasOwn(fieldsOfType(oneOf(WIDGET_TYPES, type)), 'validations'))
     return;
   for (const name of ['required', 'regex'] as const) {
     const rule = own(validations, name);

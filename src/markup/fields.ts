@@ -3,8 +3,6 @@
  * declared once with one of these: the reader reads by it, the TypeScript types are inferred from
  * it, and the authors' JSON Schema is written from it, so the three cannot drift apart.
  */
-import type { KivEnum } from './enums';
-
 /** A piece of JSON Schema, as the authors' schema carries it. */
 export type JsonSchema = { readonly [key: string]: unknown };
 
@@ -28,10 +26,11 @@ export interface FlagField extends FieldBase {
 export interface IntegerField extends FieldBase {
   readonly kind: 'integer';
 }
-/** One member of an enumeration, named as the author would name its kind ("stack direction"). */
+/** One member of a closed set of names, named as the author would name its kind ("stack direction"). */
 export interface ChoiceField<T extends string = string> extends FieldBase {
   readonly kind: 'choice';
-  readonly choices: KivEnum<T>;
+  /** The members, in the order authors are shown them. */
+  readonly choices: readonly T[];
   readonly noun: string;
   /** Members the reader accepts but authors should not be offered (placeholders). */
   readonly hidden?: readonly T[];
@@ -118,17 +117,17 @@ interface ChoiceOptions<T extends string> extends Options {
 }
 
 export function choice<T extends string>(
-  choices: KivEnum<T>,
+  choices: readonly T[],
   doc: string,
   options: ChoiceOptions<T> & { default: T },
 ): WithDefault<ChoiceField<T>, T>;
 export function choice<T extends string>(
-  choices: KivEnum<T>,
+  choices: readonly T[],
   doc: string,
   options: ChoiceOptions<T>,
 ): ChoiceField<T>;
 export function choice<T extends string>(
-  choices: KivEnum<T>,
+  choices: readonly T[],
   doc: string,
   options: ChoiceOptions<T> & { default?: T },
 ) {

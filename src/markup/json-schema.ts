@@ -4,18 +4,18 @@
  * author wrote: unknown keys are refused, with the key's path, and style values are described key
  * by key. The reader stays lenient; the schema is for editors and `kiv-lint`, not a gate for hosts.
  */
+import type { Field, Fields, JsonSchema } from './fields';
 import {
   appBarFields,
   fieldsOfType,
   markupFields,
-  schemaDefinitions,
   screenFields,
   widgetCommon,
   widgetFields,
   widgetType,
-} from './document';
-import type { Field, Fields, JsonSchema } from './fields';
-import { KivWidgetType } from './kiv-enums';
+} from './keys';
+import { schemaDefinitions } from './schema-definitions';
+import { WIDGET_TYPES } from './vocabulary';
 
 export const MARKUP_SCHEMA_ID = (version: string) =>
   `https://unpkg.com/kiv-engine@${version}/markup.schema.json`;
@@ -75,7 +75,7 @@ function valueSchema(field: Field): JsonSchema {
     case 'integer':
       return { type: 'integer' };
     case 'choice':
-      return { enum: field.choices.values.filter((value) => !field.hidden?.includes(value)) };
+      return { enum: field.choices.filter((value) => !field.hidden?.includes(value)) };
     case 'any':
       return {};
     case 'map':
@@ -123,7 +123,7 @@ function collectRecords(fields: Fields, into: Map<string, Fields>): void {
   }
 }
 
-const drawnTypes = KivWidgetType.values.filter((type) => !widgetType.hidden?.includes(type));
+const drawnTypes = WIDGET_TYPES.filter((type) => !widgetType.hidden?.includes(type));
 
 /**
  * A widget's schema is chosen by its "type", one conditional per type: a validator checks a
@@ -143,7 +143,7 @@ function widgetSchema(): JsonSchema {
   return {
     description: 'One widget; "type" says which, and which keys it takes.',
     type: 'object',
-    properties: { type: { description: widgetType.doc, enum: [...KivWidgetType.values, null] } },
+    properties: { type: { description: widgetType.doc, enum: [...WIDGET_TYPES, null] } },
     allOf: branches,
   };
 }

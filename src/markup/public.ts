@@ -1,5 +1,4 @@
 import type { Markup as ReadMarkup } from './document';
-import { KivSocialProvider } from './kiv-enums';
 import { readMarkup } from './read';
 
 export { readMarkup };
@@ -10,5 +9,4 @@ export type Markup = ReadMarkup;
 /** Reads a markup the way the engine reads the one a host hands over, for tools that check it first. */
 export const Markup = Object.freeze({ fromJson: (json: unknown): ReadMarkup => readMarkup(json) });
 
-/** The social identity providers a markup may name, in their order. */
-export const SOCIAL_PROVIDERS: readonly KivSocialProvider[] = KivSocialProvider.values;
+export { SOCIAL_PROVIDERS } from './vocabulary';

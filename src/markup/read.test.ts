@@ -1,6 +1,6 @@
 import { own } from '../util/own';
 import type { Markup, MarkupDocument, MarkupWidget, WidgetDescription } from './document';
-import type { KivSocialProvider } from './kiv-enums';
+import type { SocialProvider } from './vocabulary';
 import { MarkupParseError, type MarkupParseErrorKind } from './errors';
 import { childPath, MAX_WIDGET_DEPTH, readMarkup, readWidget } from './read';
 
@@ -368,7 +368,7 @@ describe('the types read from the tables', () => {
     type Grid = Extract<WidgetDescription, { type: 'socialLoginGrid' }>;
     expectTypeOf<Label['disabled']>().toEqualTypeOf<boolean>();
     expectTypeOf<Label['textKey']>().toEqualTypeOf<string | undefined>();
-    expectTypeOf<Grid['providers'][number]>().toEqualTypeOf<KivSocialProvider | null>();
+    expectTypeOf<Grid['providers'][number]>().toEqualTypeOf<SocialProvider | null>();
     expectTypeOf<Label>().not.toHaveProperty('columns');
   });
 

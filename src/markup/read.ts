@@ -1,5 +1,5 @@
 /**
- * Reads the markup the host hands over into read-only records, by the tables of `document.ts`.
+ * Reads the markup the host hands over into read-only records, by the tables of `keys.ts`.
  *
  * Lenient where the engine can be: unknown keys are ignored, and an absent key and a null value
  * both take the default. Strict where a guess would mislead: a value of the wrong kind, or an
@@ -7,6 +7,9 @@
  * names the value's path.
  */
 import { own, setOwn } from '../util/own';
+import type { Markup, Screen, WidgetDescription } from './document';
+import { MarkupParseError } from './errors';
+import type { Field, Fields } from './fields';
 import {
   allWidgetFields,
   fieldsOfType,
@@ -14,13 +17,8 @@ import {
   screenRecord,
   UNUSED_WIDGET_KEYS,
   widgetCommon,
-  type Markup,
-  type Screen,
-  type WidgetDescription,
-} from './document';
-import { MarkupParseError } from './errors';
-import type { Field, Fields } from './fields';
-import type { KivWidgetType } from './kiv-enums';
+} from './keys';
+import { isOneOf, type WidgetType } from './vocabulary';
 
 /** How deep "children" lists may nest: far beyond any real screen, and well within the stack. */
 export const MAX_WIDGET_DEPTH = 64;
@@ -78,12 +76,12 @@ class Reader {
         if (Number.isInteger(value)) return value;
         throw MarkupParseError.wrongKind(path, 'an integer', value);
       case 'choice':
-        if (field.choices.is(value)) return value;
+        if (isOneOf(field.choices, value)) return value;
         throw MarkupParseError.unsupported(
           path,
           field.noun,
           value,
-          field.choices.values.filter((member) => !field.hidden?.includes(member)),
+          field.choices.filter((member) => !field.hidden?.includes(member)),
         );
       case 'any':
         return value;
@@ -146,7 +144,7 @@ class Reader {
     if (depth > MAX_WIDGET_DEPTH && present(source, 'children') !== undefined)
       throw MarkupParseError.tooDeep(path, MAX_WIDGET_DEPTH);
     const read = this.record(allWidgetFields, source, path, depth);
-    const type = read.type as KivWidgetType | undefined;
+    const type = read.type as WidgetType | undefined;
     const result: JsonObject = {};
     if (type !== undefined) result.type = type;
     for (const key of Object.keys(widgetCommon)) {

@@ -1,4 +1,4 @@
-import { KivTextAlign } from '../markup/kiv-enums';
+import { isOneOf, TEXT_ALIGNS } from '../markup/vocabulary';
 import { isMap, own } from '../util/own';
 import {
   argbToCss,
@@ -11,7 +11,7 @@ import {
   type CssColor,
 } from './color';
 import { LIGHT_PREFERENCES, type ColorPreferences } from './color-scheme';
-import { Styles, type ThemeProperty } from './styles';
+import type { Styles, ThemeProperty } from './styles';
 import {
   edgeInsetsAll,
   ZERO_INSETS,
@@ -199,7 +199,7 @@ export class StyleResolver {
   }
 
   getTextAlign(value: unknown): TextAlign | undefined {
-    return KivTextAlign.is(value) && value !== 'none' ? value : undefined;
+    return isOneOf(TEXT_ALIGNS, value) && value !== 'none' ? value : undefined;
   }
 
   getBackground(value: string, platformAware: boolean): Background {

@@ -1,4 +1,4 @@
-import type { KivWidgetType } from '../markup/kiv-enums';
+import type { WidgetType } from '../markup/vocabulary';
 import type { TextAlign } from './style-values';
 
 /** Where a child sits in its box. Left and right are physical: they do not flip for right-to-left. */
@@ -7,7 +7,7 @@ export type BoxAlignment = 'center' | 'centerLeft' | 'centerRight';
 /** The alignment of a caption in its box; without one, only a submit button centres it. */
 export function boxAlignmentOf(
   align: TextAlign | undefined,
-  type: KivWidgetType | undefined,
+  type: WidgetType | undefined,
 ): BoxAlignment {
   switch (align) {
     case 'center':

@@ -1,8 +1,7 @@
 import { ROUTING_ERROR_CODES } from '../host/protocol';
 import { HOST_FAILURE_TEXT_KEY } from '../host/transport';
 import type { WidgetDescription } from '../markup/document';
-import { defineEnum, type EnumMember } from '../markup/enums';
-import type { KivAlignment, KivSocialProvider } from '../markup/kiv-enums';
+import type { Alignment, SocialProvider } from '../markup/vocabulary';
 import { isWebAddress } from '../presentation/links';
 import { messageOf } from '../util/message-of';
 import { isMap, own, type JsonMap } from '../util/own';
@@ -25,13 +24,8 @@ import { BindingReader } from '../binding/bound-values';
 import { saveValue, type BindingData } from '../binding/binding-data';
 
 /** Members other than `none` are routing event names. */
-export const RoutingAllowed = defineEnum('RoutingAllowed', [
-  'none',
-  'onPendingRegistration',
-  'onPendingEmailVerification',
-  'onLoginIdentifierExists',
-]);
-export type RoutingAllowed = EnumMember<typeof RoutingAllowed>;
+export type RoutingAllowed =
+  'none' | 'onPendingRegistration' | 'onPendingEmailVerification' | 'onLoginIdentifierExists';
 
 const routingErrors: ReadonlyMap<number, RoutingAllowed> = new Map(
   Object.entries(ROUTING_ERROR_CODES).map(([code, event]) => [Number(code), event]),
@@ -43,7 +37,7 @@ export function routingAllowedFor(errorCode: number | undefined): RoutingAllowed
 }
 
 /** The provider's name towards the host: both Google members sign in as "google". */
-export function socialProviderName(provider: KivSocialProvider): string {
+export function socialProviderName(provider: SocialProvider): string {
   return provider === 'googleplus' ? 'google' : provider;
 }
 
@@ -106,7 +100,7 @@ export class ScreenController {
   readonly localization: Localization;
   readonly redactOptions: RedactOptions;
   /** The screen's alignment: submit buttons without one of their own take it. */
-  readonly screenAlignment: KivAlignment | undefined;
+  readonly screenAlignment: Alignment | undefined;
   /** The selection model of every radio group and dropdown of the screen, shown or not. */
   readonly choices: ReadonlyMap<WidgetDescription, ChoiceModel>;
   private readonly visibilityWatchers = new Set<WidgetExpression>();
@@ -353,7 +347,7 @@ export class ScreenController {
   }
 
   /** A button without a provider still calls the host, which then answers for none. */
-  socialLogin(provider: KivSocialProvider | undefined): Promise<void> {
+  socialLogin(provider: SocialProvider | undefined): Promise<void> {
     return this.sendApi('socialLogin', {
       provider: provider === undefined ? null : socialProviderName(provider),
     });

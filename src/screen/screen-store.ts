@@ -10,11 +10,10 @@ import {
   type SaveOptions,
   type ValueKind,
 } from '../binding/binding-data';
-import { defineEnum, type EnumMember } from '../markup/enums';
 import { isUnsafeKey, type JsonMap } from '../util/own';
 
-export const ScreenStatus = defineEnum('KivScreenState', ['idle', 'progress', 'error']);
-export type ScreenStatus = EnumMember<typeof ScreenStatus>;
+/** Whether a screen waits for nothing, for the host, or shows the error of its last call. */
+export type ScreenStatus = 'idle' | 'progress' | 'error';
 
 /** What a field shows while its text differs from the bound value: what the user typed. */
 export interface TypedText {

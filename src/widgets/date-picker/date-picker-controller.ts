@@ -11,7 +11,6 @@ import { isMap, own } from '../../util/own';
 import { FIELD_FORMAT, fieldText, isoLocalText, localMidnight, readIsoDate } from './date-values';
 
 export type DatePickerDescription = WidgetOf<'datePicker'>;
-export type DatePickerStyle = NonNullable<DatePickerDescription['datePickerStyle']>;
 export type DatePickerEntryMode = 'calendar' | 'input';
 
 const LINE = 'DatePicker (_setInitialBindingValue) - ';

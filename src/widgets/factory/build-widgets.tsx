@@ -1,20 +1,18 @@
 import type { ReactElement } from 'react';
 import type { Screen, WidgetDescription, WidgetOf } from '../../markup/document';
-import type { KivAlignment } from '../../markup/kiv-enums';
+import type { Alignment } from '../../markup/vocabulary';
 import { ContainerWidget } from '../container/container-widget';
 import type { CrossAxisAlignment, FlexLine, MainAxisAlignment } from '../container/flex-line';
 import { WidgetSlot } from './widget-slot';
 
 type ContainerDescription = WidgetOf<'container'>;
 
-function crossAxisFor(alignment: KivAlignment | undefined): CrossAxisAlignment {
+function crossAxisFor(alignment: Alignment | undefined): CrossAxisAlignment {
   if (alignment === 'start' || alignment === 'end') return alignment;
   return 'center';
 }
 
-export function getMainAxisAlignment(
-  alignment: KivAlignment | null | undefined,
-): MainAxisAlignment {
+export function getMainAxisAlignment(alignment: Alignment | null | undefined): MainAxisAlignment {
   switch (alignment) {
     case 'end':
       return 'end';
@@ -36,7 +34,7 @@ export function getMainAxisAlignment(
 class ScreenBuilder {
   constructor(
     /** Inner containers without an alignment of their own take the screen's. */
-    private readonly screenAlignment: KivAlignment | undefined,
+    private readonly screenAlignment: Alignment | undefined,
   ) {}
 
   widgets(list: readonly WidgetDescription[] | undefined): ReactElement[] {

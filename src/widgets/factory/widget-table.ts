@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Markup, WidgetDescription } from '../../markup/document';
-import type { KivWidgetType } from '../../markup/kiv-enums';
+import type { WidgetType } from '../../markup/vocabulary';
 import { DatePickerPlaceholder } from '../date-picker/date-picker-placeholder';
 import { CheckboxWidget } from '../checkbox/checkbox-widget';
 import { LabelWidget } from '../label/label-widget';
@@ -14,7 +14,7 @@ import { TextInputWidget } from '../text-input/text-input-widget';
 import { lazyWidget, type LazyWidget } from './lazy-widget';
 import { LoadingWidget } from './loading-widget';
 
-export type WidgetTable = { [T in KivWidgetType]?: ComponentType<WidgetProps<T>> };
+export type WidgetTable = { [T in WidgetType]?: ComponentType<WidgetProps<T>> };
 
 // The widgets with large parts that only they use come in files of their own: the dropdown with
 // MUI's menu, the date picker with its date library and calendar languages, the phone input with
@@ -43,7 +43,7 @@ const lazyWidgets = {
     () => socialWidgets().then((module) => module.SocialLoginGrid),
     LoadingWidget,
   ),
-} satisfies { [T in KivWidgetType]?: LazyWidget<WidgetProps<T>> };
+} satisfies { [T in WidgetType]?: LazyWidget<WidgetProps<T>> };
 
 /**
  * The widget drawn for each description type. Containers are laid out by the factory itself;

@@ -1,7 +1,7 @@
 import type { WidgetOf } from '../../markup/document';
-import type { KivWidgetType } from '../../markup/kiv-enums';
+import type { WidgetType } from '../../markup/vocabulary';
 
 /** What the factory hands every widget: its read-only description. */
-export interface WidgetProps<T extends KivWidgetType = KivWidgetType> {
+export interface WidgetProps<T extends WidgetType = WidgetType> {
   readonly description: WidgetOf<T>;
 }

@@ -1,11 +1,11 @@
 import { conflictingAccount, type BindingData } from '../../binding/binding-data';
-import { KivSocialProvider } from '../../markup/kiv-enums';
+import { oneOf, SOCIAL_PROVIDERS, type SocialProvider } from '../../markup/vocabulary';
 
 /** The login provider of an account's own password: not a social provider. */
 const SITE_LOGIN = 'site';
 
 /** A grid's entry: a provider, or an empty tile. */
-export type GridEntry = KivSocialProvider | null;
+export type GridEntry = SocialProvider | null;
 
 /**
  * Which providers a grid offers: the description's own list, unless the account data holds a
@@ -20,10 +20,10 @@ export function determineProviders(
   const list = providers ?? [];
   const logins = conflictingAccount(binding)?.loginProviders;
   if (!Array.isArray(logins) || logins.length === 0) return list;
-  const offered: KivSocialProvider[] = [];
+  const offered: SocialProvider[] = [];
   for (const name of logins) {
     if (name === SITE_LOGIN) continue;
-    const provider = KivSocialProvider.tryParse(name);
+    const provider = oneOf(SOCIAL_PROVIDERS, name);
     if (provider !== undefined) offered.push(provider);
   }
   return offered;

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WidgetOf } from '../../markup/document';
-import type { KivSocialProvider } from '../../markup/kiv-enums';
+import type { SocialProvider } from '../../markup/vocabulary';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
 import { CONTENT_MAX_WIDTH } from '../screen/content-width';
@@ -60,7 +60,7 @@ const TILE_IMAGE = 32;
  * The picture of a tile: the provider's mark; for a provider without one, its plain badge at
  * once, fading within 100 ms to the grid's own.
  */
-function TileImage({ provider }: { provider: KivSocialProvider }) {
+function TileImage({ provider }: { provider: SocialProvider }) {
   const mark = providerMark(provider);
   if (mark)
     return (
@@ -71,7 +71,7 @@ function TileImage({ provider }: { provider: KivSocialProvider }) {
   return <FadingBadge provider={provider} />;
 }
 
-function FadingBadge({ provider }: { provider: KivSocialProvider }) {
+function FadingBadge({ provider }: { provider: SocialProvider }) {
   const [faded, setFaded] = useState(false);
   const plain = providerImageUrl(provider);
   const grid = providerImageUrl(provider, { forGrid: true });

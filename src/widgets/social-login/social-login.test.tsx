@@ -10,7 +10,7 @@ import { mountOnScreen } from '../../testing/screen-harness';
 import { cellAspectRatio, gridLayout, reportRowLimit, ROWS_EXCEEDED_LOG } from './grid-layout';
 import { dotDiameter, easeOut } from './page-indicator';
 import { providerColor, providerInk, providerTitle } from './social-provider';
-import { KivSocialProvider } from '../../markup/kiv-enums';
+import { SOCIAL_PROVIDERS } from '../../markup/vocabulary';
 
 function hostWithApi(): FakeHost {
   return new FakeHost().on('api', 'socialLogin', { result: {} });
@@ -155,7 +155,7 @@ describe('provider looks', () => {
     expect(providerColor(provider, { forGrid })).toBe(color);
   });
 
-  it.each([...KivSocialProvider.values, undefined])(
+  it.each([...SOCIAL_PROVIDERS, undefined])(
     'a %s caption reads at 4.5:1 or more on its fill',
     (provider) => {
       expect(contrastOn(providerInk(provider), providerColor(provider))).toBeGreaterThanOrEqual(

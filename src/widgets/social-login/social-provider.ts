@@ -1,6 +1,6 @@
 import { PROVIDER_MARKS, type ProviderMark } from '../../assets/social_images/provider-marks';
 import { SOCIAL_IMAGES_FOLDER, socialImageUrl } from '../../assets/social_images/social-images';
-import type { KivSocialProvider } from '../../markup/kiv-enums';
+import type { SocialProvider } from '../../markup/vocabulary';
 import { socialProviderName } from '../../screen/screen-controller';
 
 const WHITE = '#FFFFFF';
@@ -23,7 +23,7 @@ interface ProviderLook {
 
 const GOOGLE: ProviderLook = { color: '#1A73E8', grid: WHITE, disc: WHITE };
 
-const looks: Readonly<Record<KivSocialProvider, ProviderLook>> = {
+const looks: Readonly<Record<SocialProvider, ProviderLook>> = {
   facebook: { color: '#0866FF' },
   google: GOOGLE,
   googleplus: GOOGLE,
@@ -45,17 +45,17 @@ interface GridOption {
   readonly forGrid?: boolean;
 }
 
-function lookOf(provider: KivSocialProvider | undefined): ProviderLook {
+function lookOf(provider: SocialProvider | undefined): ProviderLook {
   return provider === undefined ? NO_PROVIDER : looks[provider];
 }
 
 /** The name the host receives and the provider's pictures are named by. */
-export function providerName(provider: KivSocialProvider | undefined): string {
+export function providerName(provider: SocialProvider | undefined): string {
   return provider === undefined ? '' : socialProviderName(provider);
 }
 
 export function providerColor(
-  provider: KivSocialProvider | undefined,
+  provider: SocialProvider | undefined,
   options: GridOption = {},
 ): string {
   const look = lookOf(provider);
@@ -63,7 +63,7 @@ export function providerColor(
 }
 
 /** The colour of the caption on the provider's own fill. */
-export function providerInk(provider: KivSocialProvider | undefined): string {
+export function providerInk(provider: SocialProvider | undefined): string {
   return lookOf(provider).ink ?? WHITE;
 }
 
@@ -71,24 +71,24 @@ export function providerInk(provider: KivSocialProvider | undefined): string {
 export const PROVIDER_MARK_INK = WHITE;
 
 /** The disc the button draws behind the provider's mark, for a mark in its own colours. */
-export function providerMarkDisc(provider: KivSocialProvider | undefined): string | undefined {
+export function providerMarkDisc(provider: SocialProvider | undefined): string | undefined {
   return lookOf(provider).disc;
 }
 
 /** The name as a title: "Google", "YahooJapan". */
-export function providerTitle(provider: KivSocialProvider | undefined): string {
+export function providerTitle(provider: SocialProvider | undefined): string {
   const name = providerName(provider);
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
 /** The provider's own mark, for the providers whose mark the engine ships. */
-export function providerMark(provider: KivSocialProvider | undefined): ProviderMark | undefined {
+export function providerMark(provider: SocialProvider | undefined): ProviderMark | undefined {
   return provider === undefined ? undefined : PROVIDER_MARKS[providerName(provider)];
 }
 
 /** The asset name of the provider's picture; the grid's own picture has the "g_" prefix. */
 export function providerImageAsset(
-  provider: KivSocialProvider | undefined,
+  provider: SocialProvider | undefined,
   options: GridOption = {},
 ): string {
   return SOCIAL_IMAGES_FOLDER + (options.forGrid ? 'g_' : '') + providerName(provider) + '.png';
@@ -96,7 +96,7 @@ export function providerImageAsset(
 
 /** The address of the provider's shipped picture, none for a name the engine ships none for. */
 export function providerImageUrl(
-  provider: KivSocialProvider | undefined,
+  provider: SocialProvider | undefined,
   options: GridOption = {},
 ): string | undefined {
   return socialImageUrl(providerImageAsset(provider, options));

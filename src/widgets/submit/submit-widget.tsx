@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useId, type CSSProperties, type MouseEvent } from 'react';
 import type { WidgetOf } from '../../markup/document';
-import type { KivAlignment } from '../../markup/kiv-enums';
+import type { Alignment } from '../../markup/vocabulary';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import { backgroundColor } from '../../presentation/style-values';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
@@ -34,7 +34,7 @@ export function dismissKeyboardWith(scope: Element | null): void {
   if (editable) (focused as HTMLElement).blur();
 }
 
-const columnAlignment: Record<KivAlignment, CSSProperties['alignItems']> = {
+const columnAlignment: Record<Alignment, CSSProperties['alignItems']> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',
