@@ -71,6 +71,9 @@ function census(): Census {
   const wanted = new Set(Object.keys(expected(0, false).errors));
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    // The engine also reads a refused submit's errors out in a hidden live region: count each
+    // error where the field shows it, as on the hand-written page.
+    if (node.parentElement?.closest('[data-kiv-announcer]')) continue;
     const text = node.nodeValue?.trim() ?? '';
     if (wanted.has(text)) errors[text] = (errors[text] ?? 0) + 1;
   }
