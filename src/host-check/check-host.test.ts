@@ -2,7 +2,7 @@ import { createHost, type HostImplementation } from '../host/transports/host-con
 import { inProcessTransport } from '../host/transports/in-process';
 import { HostError } from '../host/transport';
 import type { JsonMap } from '../util/own';
-import { kTransparentImage } from '../widgets/image/image-source';
+import { TRANSPARENT_IMAGE } from '../widgets/image/image-loader';
 import { checkHost, type HostCheckOptions } from './check-host';
 import { formatHostReport, type HostCheckReport } from './report';
 
@@ -93,8 +93,8 @@ function goodHost(): HostImplementation {
     },
     log: { debug: () => undefined, error: () => undefined },
     data: {
-      pick_image: () => (picks++ === 0 ? undefined : kTransparentImage),
-      image_resource: () => kTransparentImage,
+      pick_image: () => (picks++ === 0 ? undefined : TRANSPARENT_IMAGE.bytes),
+      image_resource: () => TRANSPARENT_IMAGE.bytes,
     },
     events: {
       routeTo: () => ({}),
@@ -243,7 +243,7 @@ describe('checkHost', () => {
           let picks = 0;
           return () => {
             if (picks++ === 0) throw new HostError('500', 'Cancelled');
-            return kTransparentImage;
+            return TRANSPARENT_IMAGE.bytes;
           };
         })(),
       }),

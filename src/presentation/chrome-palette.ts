@@ -1,4 +1,4 @@
-import { contrastOn, cssToArgb, TEXT_CONTRAST, type CssColor } from './color';
+import { contrastOn, mixColors, TEXT_CONTRAST, type CssColor } from './color';
 import type { ColorPreferences } from './color-scheme';
 
 /**
@@ -97,17 +97,6 @@ export function onFill(fill: CssColor): CssColor {
   return onWhite >= TEXT_CONTRAST || onWhite >= contrastOn(black, fill) ? white : black;
 }
 
-const hex2 = (value: number) => Math.round(value).toString(16).padStart(2, '0');
-
-/** `from` moved `share` (0 to 1) of the way to `to`, alpha included. */
-function mix(from: CssColor, to: CssColor, share: number): CssColor {
-  const a = cssToArgb(from);
-  const b = cssToArgb(to);
-  const channel = (shift: number) =>
-    hex2(((a >>> shift) & 0xff) * (1 - share) + ((b >>> shift) & 0xff) * share);
-  return `#${channel(16)}${channel(8)}${channel(0)}${channel(24)}`;
-}
-
 /**
  * `preferred` (a markup's colour, say) where it reaches `bar` on `surface`; else the first blend
  * of it towards `toward` (the palette's own colour for that kind of thing, which reaches the bar)
@@ -121,7 +110,7 @@ export function readableOn(
   bar: number,
 ): CssColor {
   for (let step = 0; step < 10; step++) {
-    const shade = step === 0 ? preferred : mix(preferred, toward, step / 10);
+    const shade = step === 0 ? preferred : mixColors(preferred, toward, step / 10);
     if (contrastOn(shade, surface) >= bar) return shade;
   }
   return toward;

@@ -1,5 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { blend, contrastOn, readableOpacity, TEXT_CONTRAST } from './color';
+import { blend, contrastOn, isColorName, readableOpacity, readColor, TEXT_CONTRAST } from './color';
+import { LIGHT_PREFERENCES } from './color-scheme';
+
+describe('readColor', () => {
+  it.each([
+    ['#ff0000', '#ff0000ff'],
+    ['#80FF0000', '#ff000080'],
+    // Digits other than six are the ARGB value itself, so three get no alpha.
+    ['#abc', '#000abc00'],
+    ['abc#', '#000abc00'],
+    ['#1ff0000ff', '#0000ffff'],
+    ['#xyz', '#000000ff'],
+    ['blue', '#2196f3ff'],
+    ['Blue', '#000000ff'],
+    ['transparent', '#00000000'],
+    ['no such colour', '#000000ff'],
+    [7, '#000000ff'],
+  ])('reads %j as %s', (value, css) => {
+    expect(readColor(value, false, LIGHT_PREFERENCES)).toBe(css);
+  });
+
+  it.each([
+    ['black', true],
+    ['orange', true],
+    ['white', true],
+    ['Blue', false],
+    ['nope', false],
+  ])('knows whether %j names a colour', (name, known) => {
+    expect(isColorName(name)).toBe(known);
+  });
+});
 
 describe('readableOpacity', () => {
   it.each([

@@ -3,19 +3,20 @@ import type { ColorPreferences } from './color-scheme';
 
 /**
  * Colours travel through the engine as CSS strings of the form `#rrggbbaa`: eight hex digits keep
- * every ARGB value exact, alpha included, and MUI's colour helpers accept them as they are.
+ * every markup colour exact, alpha included, and MUI's colour helpers accept them as they are.
+ * The markup writes colours as ARGB hex; that form is read here and goes no further.
  */
 export type CssColor = string;
 
 /** One ARGB value per appearance; the elevated appearances use the plain ones. */
-export interface AdaptiveColor {
+interface AdaptiveColor {
   readonly light: number;
   readonly dark: number;
   readonly highContrast: number;
   readonly darkHighContrast: number;
 }
 
-export const BLACK = 0xff000000;
+const BLACK = 0xff000000;
 
 const fixedNamedColors: Readonly<Record<string, number>> = {
   blue: 0xff2196f3,
@@ -51,7 +52,7 @@ const adaptiveNamedColors: Readonly<Record<string, AdaptiveColor>> = {
  * A colour name: with `platformAware` the six system colours adapt to the appearance, every other
  * name stays fixed. Names match exactly; an unknown name is black.
  */
-export function namedColor(name: string, platformAware: boolean): number | AdaptiveColor {
+function namedColor(name: string, platformAware: boolean): number | AdaptiveColor {
   if (platformAware) {
     const adaptiveColor = own(adaptiveNamedColors, name);
     if (adaptiveColor) return adaptiveColor;
@@ -59,10 +60,7 @@ export function namedColor(name: string, platformAware: boolean): number | Adapt
   return own(fixedNamedColors, name) ?? BLACK;
 }
 
-export function resolveAdaptive(
-  color: number | AdaptiveColor,
-  preferences: ColorPreferences,
-): number {
+function resolveAdaptive(color: number | AdaptiveColor, preferences: ColorPreferences): number {
   if (typeof color === 'number') return color;
   if (preferences.highContrast)
     return preferences.dark ? color.darkHighContrast : color.highContrast;
@@ -73,7 +71,7 @@ export function resolveAdaptive(
  * A hex colour may carry "#" anywhere. Six digits are opaque; otherwise the digits are the ARGB
  * value itself (so three digits get no alpha). A value that is not hex at all is black.
  */
-export function parseHexColor(value: string): number {
+function parseHexColor(value: string): number {
   const digits = value.toUpperCase().replaceAll('#', '');
   if (!/^[0-9A-F]+$/.test(digits)) return BLACK;
   const argb = digits.length === 6 ? `FF${digits}` : digits;
@@ -85,7 +83,7 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
-export function argbToCss(argb: number): CssColor {
+function argbToCss(argb: number): CssColor {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -94,7 +92,7 @@ export function argbToCss(argb: number): CssColor {
 }
 
 /** Reads back a colour written by `argbToCss` (or a six-digit `#rrggbb`); anything else is black. */
-export function cssToArgb(css: CssColor): number {
+function cssToArgb(css: CssColor): number {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
   if (!match?.[1]) return BLACK;
   const rgb = parseInt(match[1], 16);
@@ -103,14 +101,45 @@ export function cssToArgb(css: CssColor): number {
 }
 
 /** The same colour with its alpha replaced by `opacity` (0 to 1) of full, rounded to a byte. */
-export function argbWithOpacity(argb: number, opacity: number): number {
+function argbWithOpacity(argb: number, opacity: number): number {
   const clamped = Math.min(1, Math.max(0, opacity));
   const alpha = Math.round(255 * clamped);
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/**
+ * A markup colour text as a CSS colour. A text with "#" is hex; any other text is a colour name,
+ * adapting to `preferences` when `platformAware`; anything else is black.
+ */
+export function readColor(
+  value: unknown,
+  platformAware: boolean,
+  preferences: ColorPreferences,
+): CssColor {
+  if (typeof value !== 'string') return argbToCss(BLACK);
+  if (value.includes('#')) return argbToCss(parseHexColor(value));
+  return argbToCss(resolveAdaptive(namedColor(value, platformAware), preferences));
+}
+
+/** Whether a text names a colour the engine knows (the adaptive names included). */
+export function isColorName(name: string): boolean {
+  return name === 'black' || namedColor(name, true) !== BLACK;
+}
+
+/** The same colour with its alpha replaced by `opacity` (0 to 1) of full. */
 export function colorWithOpacity(css: CssColor, opacity: number): CssColor {
   return argbToCss(argbWithOpacity(cssToArgb(css), opacity));
+}
+
+const hex2Rounded = (value: number) => hex2(Math.round(value));
+
+/** `from` moved `share` (0 to 1) of the way to `to`, alpha included. */
+export function mixColors(from: CssColor, to: CssColor, share: number): CssColor {
+  const a = cssToArgb(from);
+  const b = cssToArgb(to);
+  const channel = (shift: number) =>
+    hex2Rounded(((a >>> shift) & 0xff) * (1 - share) + ((b >>> shift) & 0xff) * share);
+  return `#${channel(16)}${channel(8)}${channel(0)}${channel(24)}`;
 }
 
 /** The contrast a text needs against what is behind it (WCAG 2, level AA, placeholders too). */

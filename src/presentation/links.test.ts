@@ -1,10 +1,9 @@
 import { readMarkup, readWidget } from '../markup/read';
-import { argbToCss } from './color';
 import { findLinks, isWebAddress, linkSpans } from './links';
 import { StyleResolver } from './style-resolver';
 
 const styles = new StyleResolver({ theme: readMarkup({ theme: { textColor: '#010203' } }).theme });
-const LINK = argbToCss(0xff0000ff);
+const LINK = '#0000ffff';
 
 describe('links', () => {
   it.each([
@@ -30,8 +29,13 @@ describe('links', () => {
 
   it('styles plain pieces, the last one too, and links', () => {
     const data = readWidget({ style: { fontSize: 18, fontWeight: 7, textAlign: 'center' } });
-    const rich = linkSpans(findLinks('Read [terms](https://x.test/t) now'), data, styles, LINK);
-    const styled = { fontSize: 18, fontWeight: 700, color: argbToCss(0xff010203) };
+    const rich = linkSpans(
+      findLinks('Read [terms](https://x.test/t) now'),
+      styles.resolveStyle(data),
+      LINK,
+      undefined,
+    );
+    const styled = { fontSize: 18, fontWeight: 700, color: '#010203ff' };
     expect(rich.textAlign).toBe('center');
     expect(rich.spans).toEqual([
       { kind: 'text', text: 'Read ', style: styled },
@@ -45,10 +49,10 @@ describe('links', () => {
     ]);
   });
 
-  it('draws text and links of a disabled description in the faded disabled colour', () => {
-    const data = readWidget({ type: 'label', disabled: true });
-    const rich = linkSpans(findLinks('[a](x)'), data, styles, LINK);
-    const faded = argbToCss(0x4d9e9e9e);
+  it('draws text and links of a disabled text in the disabled colour', () => {
+    const faded = styles.theme.dimmed;
+    const rich = linkSpans(findLinks('[a](x)'), styles.resolveStyle(readWidget({})), LINK, faded);
+    expect(faded).toBe('#9e9e9e4d');
     expect(rich.spans.map((s) => s.style.color)).toEqual([faded, faded, faded]);
     expect(rich.textAlign).toBe('start');
   });

@@ -1,5 +1,5 @@
 import type { CssColor } from './color';
-import type { StyleResolver, StyledData } from './style-resolver';
+import type { ResolvedStyle } from './style-resolver';
 import type { FontWeight, TextAlign } from './style-values';
 
 /** `[visible text](target)`: group 1 is the visible text, group 2 the target. */
@@ -43,10 +43,6 @@ export interface LinkifyRichText {
 /** Called with the tapped link; `part.target` is the text inside the parentheses. */
 export type LinkTapHandler = (part: LinkifyLinkSpan) => void;
 
-export interface LinkifyData extends StyledData {
-  readonly disabled?: boolean;
-}
-
 /** A text split at its `[text](target)` links. */
 export interface LinkedText {
   readonly matches: readonly LinkMatch[];
@@ -70,18 +66,20 @@ export function findLinks(text: string): LinkedText {
   return { matches, parts };
 }
 
-/** The spans of the rich text for `data`: links in `linkColor`, both greyed when `data` is disabled. */
+/**
+ * The spans of the rich text in `style`: links in `linkColor`, both in `disabledColor` when the
+ * text is disabled (given only then).
+ */
 export function linkSpans(
   text: LinkedText,
-  data: LinkifyData,
-  styles: StyleResolver,
+  style: ResolvedStyle,
   linkColor: CssColor,
+  disabledColor: CssColor | undefined,
 ): LinkifyRichText {
   const spans: LinkifySpan[] = [];
-  const fontSize = styles.getStyle('fontSize', { data });
-  const fontWeight = styles.getStyle('fontWeight', { data });
-  const disabled = data.disabled ? styles.disabledColor() : undefined;
-  const textColor = disabled ?? styles.getStyle('fontColor', { data, themeProperty: 'textColor' });
+  const { fontSize, fontWeight } = style;
+  const disabled = disabledColor;
+  const textColor = disabled ?? style.color;
   // Every plain piece, the last one too, is in the text's colour: left to what surrounds it, it
   // would take the page's, which a dark device makes white on the screen's own white.
   const plain: SpanStyle = { fontSize, fontWeight, color: textColor };
@@ -96,7 +94,7 @@ export function linkSpans(
     });
   }
   spans.push({ kind: 'text', text: text.parts[text.parts.length - 1] ?? '', style: plain });
-  return { spans, textAlign: styles.styleTextAlign(data) };
+  return { spans, textAlign: style.textAlign ?? 'start' };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { readMarkup, readWidget } from '../markup/read';
-import { argbToCss, cssToArgb } from './color';
 import { colorPreferences, type ColorPreferences } from './color-scheme';
-import { StyleResolver } from './style-resolver';
+import { readablePlaceholder, StyleResolver } from './style-resolver';
+import type { Background } from './style-values';
 
 function resolver(
   markup: object,
@@ -15,25 +15,42 @@ function resolver(
 }
 
 const widget = (json: object) => readWidget(json);
-const argb = (css: string | undefined) => (css === undefined ? undefined : cssToArgb(css));
+/** The looks of a widget whose style map is `style`, on a markup without theme. */
+const styled = (style: object) => resolver({}).resolveStyle(widget({ style }));
 
-describe('StyleResolver resolution', () => {
+describe('resolveStyle', () => {
   it('falls back to the default style for a bare element on a markup without theme', () => {
-    const style = resolver({});
-    const data = widget({});
-    expect(style.getStyle('fontSize', { data })).toBe(14);
-    expect(argb(style.getStyle('fontColor', { data }))).toBe(0xff000000);
-    expect(style.getStyle('fontWeight', { data })).toBe(400);
-    expect(style.getStyle('background', { data })).toEqual({
-      kind: 'color',
-      color: argbToCss(0xffffffff),
+    expect(resolver({}).resolveStyle(widget({}))).toMatchObject({
+      fontSize: 14,
+      color: '#000000ff',
+      plainColor: '#000000ff',
+      fontWeight: 400,
+      background: { kind: 'color', color: '#ffffffff' },
+      backgroundColor: '#ffffffff',
+      opacity: 1,
+      elevation: 0,
+      margin: { top: 0, right: 0, bottom: 0, left: 0 },
+      borderWidth: 0,
+      borderRadius: 0,
+      plainBorderColor: '#00000000',
+      linkColor: '#2196f3ff',
+      indicatorColor: undefined,
+      textAlign: undefined,
+      setsBackground: false,
+      setsFontColor: false,
     });
-    expect(style.getStyle('opacity', { data })).toBe(1);
-    expect(style.getStyle('margin', { data })).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
-    expect(argb(style.getStyle('borderColor', { data }))).toBe(0x00000000);
-    expect(argb(style.getStyle('linkColor', { data }))).toBe(0xff2196f3);
-    expect(style.getStyle('indicatorColor', { data })).toBeUndefined();
-    expect(style.getStyle('textAlign', { data })).toBeUndefined();
+  });
+
+  it('resolves a description once per resolver, read-only, and anew in another appearance', () => {
+    const styles = resolver({ theme: {} });
+    const data = widget({ style: { fontColor: 'red' } });
+    const style = styles.resolveStyle(data);
+    expect(styles.resolveStyle(data)).toBe(style);
+    expect(Object.isFrozen(style)).toBe(true);
+    expect(Object.isFrozen(style.margin)).toBe(true);
+    const dark = styles.withPreferences(colorPreferences(true, false));
+    expect(dark.resolveStyle(data)).not.toBe(style);
+    expect(dark.resolveStyle(data)).toEqual(style);
   });
 
   const dark = { dark: { fontColor: 'white', fontSize: null } };
@@ -42,73 +59,107 @@ describe('StyleResolver resolution', () => {
       'theme colour when the element sets none',
       { theme: { textColor: '#123456' } },
       {},
-      0xff123456,
+      '#123456ff',
     ],
     [
       'own style over the theme',
       { theme: { textColor: '#123456' } },
       { style: { fontColor: 'red' } },
-      0xfff44336,
+      '#f44336ff',
     ],
-    ['default style, not default theme, without a theme map', {}, {}, 0xff000000],
-    ['default theme for a property the theme map lacks', { theme: {} }, {}, 0xff000000],
+    ['default style, not default theme, without a theme map', {}, {}, '#000000ff'],
+    ['default theme for a property the theme map lacks', { theme: {} }, {}, '#000000ff'],
     [
       'custom theme over own style',
       { theme: {}, customThemes: dark },
       { theme: 'dark', style: { fontColor: 'red' } },
-      0xffffffff,
+      '#ffffffff',
     ],
     [
       'own style when the markup has no theme map',
       { customThemes: dark },
       { theme: 'dark', style: { fontColor: 'red' } },
-      0xfff44336,
+      '#f44336ff',
     ],
     [
       'own style for an unknown custom theme',
       { theme: {}, customThemes: dark },
       { theme: 'light', style: { fontColor: 'red' } },
-      0xfff44336,
+      '#f44336ff',
     ],
     [
       'theme colour when the custom theme lacks the key',
       { theme: { textColor: 'green' }, customThemes: { dark: {} } },
       { theme: 'dark' },
-      0xff4caf50,
+      '#4caf50ff',
     ],
-  ])('fontColor with theme property textColor: %s', (_, markup, element, expected) => {
-    const got = resolver(markup).getStyle('fontColor', {
-      data: widget(element),
-      themeProperty: 'textColor',
+  ])('the font colour, the theme text colour standing in: %s', (_, markup, element, expected) => {
+    expect(resolver(markup).resolveStyle(widget(element)).color).toBe(expected);
+  });
+
+  it('lets each colour field take its own theme colour, and none for the plain ones', () => {
+    const markup = {
+      theme: {
+        textColor: '#000001',
+        secondaryColor: '#000002',
+        disabledColor: '#000003',
+        primaryColor: '#000004',
+        enabledColor: '#000005',
+        linkColor: '#000006',
+      },
+    };
+    expect(resolver(markup).resolveStyle(widget({}))).toMatchObject({
+      color: '#000001ff',
+      captionColor: '#000002ff',
+      disabledColor: '#0000034d',
+      placeholderColor: '#000001ff',
+      borderColor: '#000003ff',
+      accentColor: '#000004ff',
+      primaryFill: '#000004ff',
+      indicatorColor: '#000005ff',
+      linkColor: '#000006ff',
+      plainColor: '#000000ff',
+      plainBorderColor: '#00000000',
+      backgroundColor: '#ffffffff',
     });
-    expect(argb(got)).toBe(expected);
+    // What the element sets itself wins over every theme colour.
+    const own = resolver(markup).resolveStyle(
+      widget({ style: { fontColor: '#0000aa', borderColor: '#0000bb' } }),
+    );
+    expect([own.color, own.plainColor, own.captionColor]).toEqual(Array(3).fill('#0000aaff'));
+    expect([own.borderColor, own.plainBorderColor, own.accentColor]).toEqual(
+      Array(3).fill('#0000bbff'),
+    );
+    expect(own.setsFontColor).toBe(true);
   });
 
   it('takes the default style value when the custom theme names the key with null', () => {
     const style = resolver({ theme: {}, customThemes: dark });
-    expect(
-      style.getStyle('fontSize', { data: widget({ theme: 'dark', style: { fontSize: 20 } }) }),
-    ).toBe(14);
+    expect(style.resolveStyle(widget({ theme: 'dark', style: { fontSize: 20 } })).fontSize).toBe(
+      14,
+    );
   });
 
-  it('resolves a bare style map and uses the default theme for disabledColor on an empty theme', () => {
-    const style = resolver({ theme: {} });
-    const background = style.getStyle('background', { styles: {}, themeProperty: 'disabledColor' });
-    expect(background).toEqual({ kind: 'color', color: argbToCss(0xff9e9e9e) });
-    expect(
-      style.getStyle('background', {
-        styles: { background: '#010203' },
-        themeProperty: 'primaryColor',
-      }),
-    ).toEqual({ kind: 'color', color: argbToCss(0xff010203) });
+  it('counts a custom theme value as set by the element', () => {
+    const styles = resolver({ theme: {}, customThemes: { boxed: { background: '#abcdef' } } });
+    const style = styles.resolveStyle(widget({ theme: 'boxed' }));
+    expect(style).toMatchObject({ setsBackground: true, backgroundColor: '#abcdefff' });
+  });
+
+  it('resolves a bare style map, without custom themes, the default theme standing in', () => {
+    const styles = resolver({ theme: {}, customThemes: { dark: { background: '#000000' } } });
+    expect(styles.resolveMapStyle({}).primaryFill).toBe('#2196f3ff');
+    expect(styles.resolveMapStyle({ background: '#010203' })).toMatchObject({
+      primaryFill: '#010203ff',
+      background: { kind: 'color', color: '#010203ff' },
+    });
+    const map = { theme: 'dark' };
+    expect(styles.resolveMapStyle(map).backgroundColor).toBe('#ffffffff');
+    expect(styles.resolveMapStyle(map)).toBe(styles.resolveMapStyle(map));
   });
 
   it('keeps linkColor from the default style when the theme has no link colour', () => {
-    const got = resolver({ theme: {} }).getStyle('linkColor', {
-      data: widget({}),
-      themeProperty: 'linkColor',
-    });
-    expect(argb(got)).toBe(0xff2196f3);
+    expect(resolver({ theme: {} }).resolveStyle(widget({})).linkColor).toBe('#2196f3ff');
   });
 
   it('keeps its sources and takes only the new appearance in another appearance', () => {
@@ -116,77 +167,59 @@ describe('StyleResolver resolution', () => {
     const dark = style.withPreferences(colorPreferences(true, false));
     expect(style.withPreferences(style.preferences)).toBe(style);
     const data = widget({ style: { borderColor: 'blue' } });
-    expect(argb(dark.getStyle('fontColor', { data, themeProperty: 'textColor' }))).toBe(0xffff453a);
-    expect(argb(dark.getStyle('borderColor', { data }))).toBe(0xff0a84ff);
-    expect(argb(style.getStyle('borderColor', { data }))).toBe(0xff007aff);
+    expect(dark.resolveStyle(data).color).toBe('#ff453aff');
+    expect(dark.resolveStyle(data).plainBorderColor).toBe('#0a84ffff');
+    expect(style.resolveStyle(data).plainBorderColor).toBe('#007affff');
   });
 
   it('falls back to the default style value for a value of the wrong kind', () => {
-    const data = widget({ style: { fontSize: '20', fontColor: 7, background: [] } });
-    const style = resolver({});
-    expect(style.getStyle('fontSize', { data })).toBe(14);
-    expect(argb(style.getStyle('fontColor', { data }))).toBe(0xff000000);
-    expect(style.getStyle('background', { data })).toEqual({
-      kind: 'color',
-      color: argbToCss(0xffffffff),
+    expect(styled({ fontSize: '20', fontColor: 7, background: [] })).toMatchObject({
+      fontSize: 14,
+      plainColor: '#000000ff',
+      background: { kind: 'color', color: '#ffffffff' },
     });
   });
 });
 
-describe('StyleResolver conversions', () => {
-  const style = resolver({});
-
-  it.each([
-    ['#ff0000', 0xffff0000],
-    ['#80FF0000', 0x80ff0000],
-    ['#abc', 0x00000abc],
-    ['abc#', 0x00000abc],
-    ['#1ff0000ff', 0xff0000ff],
-    ['#xyz', 0xff000000],
-    ['blue', 0xff2196f3],
-    ['Blue', 0xff000000],
-    ['transparent', 0x00000000],
-    ['no such colour', 0xff000000],
-  ])('getColor(%j) is %s', (value, expected) => {
-    expect(argb(style.getColor(value))).toBe(expected);
-  });
-
-  it('writes colours as exact #rrggbbaa', () => {
-    expect(style.getColor('#80FF0000')).toBe('#ff000080');
-  });
-
+describe('resolveStyle conversions', () => {
   const light = colorPreferences(false, false);
   it.each([
-    ['blue', light, 0xff007aff],
-    ['blue', colorPreferences(true, false), 0xff0a84ff],
-    ['blue', colorPreferences(false, true), 0xff0040dd],
-    ['blue', colorPreferences(true, true), 0xff409cff],
-    ['grey', colorPreferences(true, false), 0xff757575],
-    ['orange', colorPreferences(false, true), 0xffc93400],
-    ['white', colorPreferences(true, true), 0xffffffff],
-    ['#112233', colorPreferences(true, true), 0xff112233],
+    ['blue', light, '#007affff'],
+    ['blue', colorPreferences(true, false), '#0a84ffff'],
+    ['blue', colorPreferences(false, true), '#0040ddff'],
+    ['blue', colorPreferences(true, true), '#409cffff'],
+    ['grey', colorPreferences(true, false), '#757575ff'],
+    ['orange', colorPreferences(false, true), '#c93400ff'],
+    ['white', colorPreferences(true, true), '#ffffffff'],
+    ['#112233', colorPreferences(true, true), '#112233ff'],
   ])('platform-aware %s with %o is %s', (name, preferences, expected) => {
     const aware = resolver({ theme: {} }, { platformAware: true, preferences });
-    expect(
-      argb(aware.getStyle('fontColor', { data: widget({ style: { fontColor: name } }) })),
-    ).toBe(expected);
-    expect(argb(aware.getColor(name, { platformAware: true }))).toBe(expected);
+    expect(aware.resolveStyle(widget({ style: { fontColor: name } })).plainColor).toBe(expected);
+    expect(aware.readColor(name, true)).toBe(expected);
   });
 
   it('never makes theme colours adaptive', () => {
-    const aware = resolver({ theme: { primaryColor: 'blue' } }, { platformAware: true });
-    expect(argb(aware.getThemeColor('primaryColor'))).toBe(0xff2196f3);
-    expect(argb(aware.getThemeColor('errorColor'))).toBe(0xffd32f2f);
+    const aware = resolver(
+      { theme: { primaryColor: 'blue' } },
+      { platformAware: true, preferences: colorPreferences(true, false) },
+    );
+    expect(aware.theme).toMatchObject({
+      primary: '#2196f3ff',
+      error: '#d32f2fff',
+      disabled: '#9e9e9eff',
+      dimmed: '#9e9e9e4d',
+    });
   });
 
   it.each([
-    [8, { left: 8, top: 8, right: 8, bottom: 8 }],
+    [8, { top: 8, right: 8, bottom: 8, left: 8 }],
     [[1, 2, 3, 4, 5], { left: 1, top: 2, right: 3, bottom: 4 }],
     [[1, 2], { left: 1, top: 2, right: 0, bottom: 0 }],
+    [[1, 'x', 3, 4], { left: 1, top: 0, right: 3, bottom: 4 }],
     ['8', { left: 0, top: 0, right: 0, bottom: 0 }],
     [undefined, { left: 0, top: 0, right: 0, bottom: 0 }],
-  ])('getPadding(%j)', (value, expected) => {
-    expect(style.getPadding(value)).toEqual(expected);
+  ])('margin %j', (margin, expected) => {
+    expect(styled({ margin }).margin).toEqual(expected);
   });
 
   it.each([
@@ -197,9 +230,9 @@ describe('StyleResolver conversions', () => {
     ['Bold', undefined],
     [4.5, undefined],
     [0, undefined],
-    [undefined, undefined],
-  ])('getFontWeight(%j) is %s', (value, expected) => {
-    expect(style.getFontWeight(value)).toBe(expected);
+    [undefined, 400],
+  ])('fontWeight %j is %s', (fontWeight, expected) => {
+    expect(styled({ fontWeight }).fontWeight).toBe(expected);
   });
 
   it.each([
@@ -209,37 +242,33 @@ describe('StyleResolver conversions', () => {
     ['none', undefined],
     ['left', undefined],
     [3, undefined],
-  ])('getTextAlign(%j) is %s', (value, expected) => {
-    expect(style.getTextAlign(value)).toBe(expected);
+  ])('textAlign %j is %s', (textAlign, expected) => {
+    expect(styled({ textAlign }).textAlign).toBe(expected);
   });
 
-  it.each([
-    ['#00ff00', { kind: 'color', color: argbToCss(0xff00ff00) }],
+  it.each<[string, Background]>([
+    ['#00ff00', { kind: 'color', color: '#00ff00ff' }],
     ['see https://cdn.test/bg.png', { kind: 'networkImage', url: 'see https://cdn.test/bg.png' }],
     // "#" is tested first, so an address with a fragment is read as a (malformed) hex colour.
-    ['http://x/#y', { kind: 'color', color: argbToCss(0xff000000) }],
-    ['green', { kind: 'color', color: argbToCss(0xff4caf50) }],
-  ])('getBackground(%j)', (value, expected) => {
-    expect(style.getBackground(value, false)).toEqual(expected);
+    ['http://x/#y', { kind: 'color', color: '#000000ff' }],
+    ['green', { kind: 'color', color: '#4caf50ff' }],
+    // A background path names the picture after its first two characters.
+    ['//images/bg.png', { kind: 'image', url: 'images/bg.png' }],
+    ['/bg.png', { kind: 'image', url: 'g.png' }],
+  ])('background %j', (background, expected) => {
+    const style = styled({ background });
+    expect(style.background).toEqual(expected);
+    expect(style.backgroundColor).toBe(expected.kind === 'color' ? expected.color : undefined);
   });
 
-  it('turns a background path into an image of the picture after the first two characters', () => {
-    expect(style.getBackground('//images/bg.png', false)).toEqual({
-      kind: 'image',
-      url: 'images/bg.png',
-    });
-    expect(style.getBackground('/bg.png', false)).toEqual({ kind: 'image', url: 'g.png' });
-  });
-
-  it('fades disabled font colours and placeholders', () => {
-    const themed = resolver({ theme: { textColor: '#102030' } });
-    const data = widget({});
-    expect(argb(themed.styleFontColor(data, false))).toBe(0xff102030);
-    expect(argb(themed.styleFontColor(data, true))).toBe(0x4d9e9e9e);
+  it('fades disabled font colours and makes placeholders readable on what is behind them', () => {
+    const style = resolver({ theme: { textColor: '#102030' } }).resolveStyle(widget({}));
+    expect(style.color).toBe('#102030ff');
+    expect(style.disabledColor).toBe('#9e9e9e4d');
+    expect(style.fadedColor).toBe('#1020304d');
     // Half the text colour where that reads at 4.5:1 on the field, more where it does not.
-    expect(argb(themed.stylePlaceholder(data, false, '#ffffffff'))).toBe(0x9c102030);
-    expect(argb(themed.stylePlaceholder(data, false, '#000000ff'))).toBe(0xff102030);
-    expect(argb(themed.stylePlaceholder(data, true, '#ffffffff'))).toBe(0x4d9e9e9e);
-    expect(themed.styleTextAlign(data)).toBe('start');
+    expect(readablePlaceholder(style, false, '#ffffffff')).toBe('#1020309c');
+    expect(readablePlaceholder(style, false, '#000000ff')).toBe('#102030ff');
+    expect(readablePlaceholder(style, true, '#ffffffff')).toBe('#9e9e9e4d');
   });
 });

@@ -1,22 +1,12 @@
 import { isOneOf, TEXT_ALIGNS } from '../markup/vocabulary';
 import { isMap, own } from '../util/own';
-import {
-  argbToCss,
-  BLACK,
-  colorWithOpacity,
-  namedColor,
-  parseHexColor,
-  readableOpacity,
-  resolveAdaptive,
-  type CssColor,
-} from './color';
+import { colorWithOpacity, readableOpacity, readColor, type CssColor } from './color';
 import { LIGHT_PREFERENCES, type ColorPreferences } from './color-scheme';
-import type { Styles, ThemeProperty } from './styles';
+import type { StyleKey, ThemeProperty } from './styles';
 import {
-  edgeInsetsAll,
-  ZERO_INSETS,
+  NO_SIDES,
   type Background,
-  type EdgeInsets,
+  type BoxSides,
   type FontWeight,
   type TextAlign,
 } from './style-values';
@@ -37,34 +27,71 @@ export interface StyleSources {
   readonly platformAware?: boolean;
 }
 
-/** What `getStyle` gives for each member. */
-export interface StyleResults {
-  margin: EdgeInsets;
-  fontSize: number;
-  fontColor: CssColor;
-  fontWeight: FontWeight | undefined;
-  background: Background;
-  elevation: number;
-  opacity: number;
-  borderColor: CssColor;
-  borderSize: number;
-  cornerRadius: number;
-  indicatorColor: CssColor | undefined;
-  linkColor: CssColor;
-  placeholderColor: CssColor;
-  textAlign: TextAlign | undefined;
+/**
+ * The looks of one element in CSS values, read once per description. Where a colour has several
+ * fields, each is the same markup value with another theme colour standing in for an element that
+ * sets none: which one stands in is each widget's choice.
+ */
+export interface ResolvedStyle {
+  /** The markup's "margin": the room the element keeps around itself, inside its slot. */
+  readonly margin: BoxSides;
+  readonly opacity: number;
+  /** The depth of the element's shadow, in MUI's steps (0 is none). */
+  readonly elevation: number;
+  readonly background: Background;
+  /** The background's colour; none for a picture. */
+  readonly backgroundColor: CssColor | undefined;
+  /** The background's colour, the theme's primary colour standing in: buttons and bars. */
+  readonly primaryFill: CssColor | undefined;
+  readonly fontSize: number;
+  readonly fontWeight: FontWeight | undefined;
+  /** The alignment the markup names; none where it names none. */
+  readonly textAlign: TextAlign | undefined;
+  /** The font colour, the theme's text colour standing in. */
+  readonly color: CssColor;
+  /** The font colour with no theme colour standing in. */
+  readonly plainColor: CssColor;
+  /** The font colour, the theme's secondary colour standing in: captions on a primary fill. */
+  readonly captionColor: CssColor;
+  /** The font colour of a disabled field: the theme's disabled colour standing in, faded. */
+  readonly disabledColor: CssColor;
+  /** `color` faded as a disabled field's is: a disabled value that keeps its own hue. */
+  readonly fadedColor: CssColor;
+  /** The placeholder's colour, the theme's text colour standing in, before it is made readable. */
+  readonly placeholderColor: CssColor;
+  /** The placeholder of a disabled field: the theme's disabled colour standing in, faded. */
+  readonly disabledPlaceholderColor: CssColor;
+  readonly borderWidth: number;
+  readonly borderRadius: number;
+  /** The border colour, the theme's disabled colour standing in. */
+  readonly borderColor: CssColor;
+  /** The border colour with no theme colour standing in. */
+  readonly plainBorderColor: CssColor;
+  /** The border colour, the theme's primary colour standing in: a marker drawn in the accent. */
+  readonly accentColor: CssColor;
+  /** The colour of links, the theme's link colour standing in. */
+  readonly linkColor: CssColor;
+  /** The colour of a page indicator, the theme's enabled colour standing in. */
+  readonly indicatorColor: CssColor | undefined;
+  /** The element (or its custom theme) gives a background of its own. */
+  readonly setsBackground: boolean;
+  /** The element (or its custom theme) gives a font colour of its own. */
+  readonly setsFontColor: boolean;
 }
 
-export interface GetStyleOptions {
-  /** The widget description whose style map and custom theme apply. */
-  readonly data?: StyledData;
-  /** A bare style map (a screen's, an app bar's or a container's), in place of `data`. */
-  readonly styles?: StyleMap;
-  /** The theme colour that stands in for the default style value. */
-  readonly themeProperty?: ThemeProperty;
+/** The markup theme's colours (or the default theme's), never adaptive. */
+export interface ThemeColors {
+  readonly primary: CssColor;
+  readonly secondary: CssColor;
+  readonly text: CssColor;
+  readonly enabled: CssColor;
+  readonly disabled: CssColor;
+  readonly error: CssColor;
+  /** The disabled look shared by texts, links and boxes: the disabled colour, faded. */
+  readonly dimmed: CssColor;
 }
 
-export const DEFAULT_STYLE: StyleMap = Object.freeze({
+const DEFAULT_STYLE: StyleMap = Object.freeze({
   margin: 0,
   fontSize: 14,
   fontColor: 'black',
@@ -79,7 +106,7 @@ export const DEFAULT_STYLE: StyleMap = Object.freeze({
   placeholderColor: 'black',
 });
 
-export const DEFAULT_THEME: StyleMap = Object.freeze({
+const DEFAULT_THEME: StyleMap = Object.freeze({
   primaryColor: 'blue',
   secondaryColor: 'white',
   textColor: 'black',
@@ -97,232 +124,223 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function asNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A number is the same on every side; a list is left, top, right, bottom. */
+function sidesOf(value: unknown): BoxSides {
+  if (typeof value === 'number') {
+    const all = finite(value) ?? 0;
+    return Object.freeze({ top: all, right: all, bottom: all, left: all });
+  }
+  if (!Array.isArray(value)) return NO_SIDES;
+  const [left, top, right, bottom] = value.slice(0, 4).map((side) => finite(side) ?? 0);
+  return Object.freeze({ top: top ?? 0, right: right ?? 0, bottom: bottom ?? 0, left: left ?? 0 });
+}
+
+function fontWeightOf(value: unknown): FontWeight | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 9)
+    return value * 100;
+  if (value === 'bold') return 700;
+  if (value === 'thin') return 200;
+  return undefined;
+}
+
+function textAlignOf(value: unknown): TextAlign | undefined {
+  return isOneOf(TEXT_ALIGNS, value) && value !== 'none' ? value : undefined;
 }
 
 /**
  * Merges the markup's style layers for one element and turns markup values into CSS values: the
  * custom theme, the element's own style, the markup theme (falling back to the default theme),
  * then the default style. A resolver is bound to one appearance; a new one is made when the
- * appearance changes, so adaptive colours follow it.
+ * appearance changes, so adaptive colours follow it. Descriptions are frozen, so each one's
+ * looks are resolved once per resolver.
  */
 export class StyleResolver {
-  readonly defaultStyle: StyleMap = DEFAULT_STYLE;
-  readonly defaultTheme: StyleMap = DEFAULT_THEME;
-  private readonly theme: StyleMap | undefined;
+  /** The theme's colours in this appearance. */
+  readonly theme: ThemeColors;
+  private readonly markupTheme: StyleMap | undefined;
   private readonly customThemes: StyleMap | undefined;
   private readonly platformAware: boolean;
+  private readonly described = new WeakMap<StyledData, ResolvedStyle>();
+  private readonly bare = new WeakMap<StyleMap, ResolvedStyle>();
 
   constructor(
     sources: StyleSources,
     /** Decides which value an adaptive colour shows. */
     readonly preferences: ColorPreferences = LIGHT_PREFERENCES,
   ) {
-    this.theme = isMap(sources.theme) ? sources.theme : undefined;
+    this.markupTheme = isMap(sources.theme) ? sources.theme : undefined;
     this.customThemes = isMap(sources.customThemes) ? sources.customThemes : undefined;
     this.platformAware = sources.platformAware ?? false;
+    const color = (key: ThemeProperty) => this.themeColor(key);
+    const disabled = color('disabledColor');
+    this.theme = Object.freeze({
+      primary: color('primaryColor'),
+      secondary: color('secondaryColor'),
+      text: color('textColor'),
+      enabled: color('enabledColor'),
+      disabled,
+      error: color('errorColor'),
+      dimmed: colorWithOpacity(disabled, DISABLED_OPACITY),
+    });
   }
 
   /** The same sources seen in another appearance. */
   withPreferences(preferences: ColorPreferences): StyleResolver {
     if (preferences === this.preferences) return this;
     return new StyleResolver(
-      { theme: this.theme, customThemes: this.customThemes, platformAware: this.platformAware },
+      {
+        theme: this.markupTheme,
+        customThemes: this.customThemes,
+        platformAware: this.platformAware,
+      },
       preferences,
     );
   }
 
-  getStyle<S extends Styles>(style: S, options: GetStyleOptions = {}): StyleResults[S] {
-    const { data, styles, themeProperty } = options;
-    const own = data ? data.style : styles;
-    let value = this.customThemeValue(style, data);
-    if (!isSet(value)) {
-      value = this.getStyleValue(style, own);
-      if (themeProperty !== undefined) {
-        const themed = this.themeIsNeeded(style, own, themeProperty);
-        if (isSet(themed)) value = themed;
-      }
+  /** The looks of a widget description: its own style over its custom theme's. */
+  resolveStyle(data: StyledData): ResolvedStyle {
+    let resolved = this.described.get(data);
+    if (!resolved) {
+      resolved = this.resolve(data.style, data);
+      this.described.set(data, resolved);
     }
-    return this.convert(style, value) as StyleResults[S];
+    return resolved;
   }
 
-  /** Whether the element's own style or its custom theme gives the member a value. */
-  setsStyle(style: Styles, data: StyledData): boolean {
-    return isSet(this.customThemeValue(style, data)) || isSet(own(data.style, style));
+  /** The looks of a bare style map (a screen's, an app bar's or a container's): no custom theme. */
+  resolveMapStyle(map: StyleMap): ResolvedStyle {
+    let resolved = this.bare.get(map);
+    if (!resolved) {
+      resolved = this.resolve(map, undefined);
+      this.bare.set(map, resolved);
+    }
+    return resolved;
   }
 
-  /** The map's value for the member, else the default style's (none where it has no entry). */
-  getStyleValue(style: Styles, map?: StyleMap): unknown {
-    const value = own(map ?? this.defaultStyle, style);
-    return isSet(value) ? value : own(this.defaultStyle, style);
+  /** A colour text of the markup, in this appearance. */
+  readColor(value: unknown, platformAware = false): CssColor {
+    return readColor(value, platformAware, this.preferences);
   }
 
-  /** The theme colour standing in for an element that sets no value of its own. */
-  themeIsNeeded(style: Styles, ownStyle: StyleMap | undefined, themeProperty: string): unknown {
-    if (ownStyle && isSet(own(ownStyle, style))) return undefined;
-    const theme = this.markupTheme();
-    if (!theme) return undefined;
-    const themed = own(theme, themeProperty);
-    return isSet(themed) ? themed : own(this.defaultTheme, themeProperty);
-  }
-
-  /** A theme colour, never none; platform-aware colours are not used for theme colours. */
-  getThemeColor(key: string): CssColor {
-    const themed = own(this.markupTheme(), key);
-    return this.getColor(isSet(themed) ? themed : own(this.defaultTheme, key));
-  }
-
-  getColor(value: unknown, options: { readonly platformAware?: boolean } = {}): CssColor {
-    return argbToCss(this.colorArgb(value, options.platformAware ?? false));
-  }
-
-  /** A number is the same inset on every side; a list is left, top, right, bottom. */
-  getPadding(value: unknown): EdgeInsets {
-    if (typeof value === 'number') return edgeInsetsAll(asNumber(value));
-    if (!Array.isArray(value)) return ZERO_INSETS;
-    const [left, top, right, bottom] = value.slice(0, 4).map(asNumber);
+  private resolve(map: StyleMap, data: StyledData | undefined): ResolvedStyle {
+    const value = (key: StyleKey, role?: ThemeProperty) => this.value(key, map, data, role);
+    const number = (key: StyleKey) => finite(value(key)) ?? (own(DEFAULT_STYLE, key) as number);
+    const color = (key: StyleKey, role?: ThemeProperty): CssColor => {
+      const named = value(key, role);
+      return this.readColor(
+        typeof named === 'string' ? named : own(DEFAULT_STYLE, key),
+        this.platformAware,
+      );
+    };
+    const background = (role?: ThemeProperty): Background => {
+      const named = value('background', role);
+      return this.backgroundOf(
+        typeof named === 'string' ? named : (DEFAULT_STYLE.background as string),
+      );
+    };
+    const sets = (key: StyleKey) => isSet(this.customThemeValue(key, data)) || isSet(own(map, key));
+    const plain = background();
+    const text = color('fontColor', 'textColor');
+    const indicator = value('indicatorColor', 'enabledColor');
     return Object.freeze({
-      left: left ?? 0,
-      top: top ?? 0,
-      right: right ?? 0,
-      bottom: bottom ?? 0,
+      margin: sidesOf(value('margin')),
+      opacity: number('opacity'),
+      elevation: number('elevation'),
+      background: plain,
+      backgroundColor: plain.kind === 'color' ? plain.color : undefined,
+      primaryFill: colorOf(background('primaryColor')),
+      fontSize: number('fontSize'),
+      fontWeight: fontWeightOf(value('fontWeight')),
+      textAlign: textAlignOf(value('textAlign')),
+      color: text,
+      plainColor: color('fontColor'),
+      captionColor: color('fontColor', 'secondaryColor'),
+      disabledColor: colorWithOpacity(color('fontColor', 'disabledColor'), DISABLED_OPACITY),
+      fadedColor: colorWithOpacity(text, DISABLED_OPACITY),
+      placeholderColor: color('placeholderColor', 'textColor'),
+      disabledPlaceholderColor: colorWithOpacity(
+        color('placeholderColor', 'disabledColor'),
+        DISABLED_OPACITY,
+      ),
+      borderWidth: number('borderSize'),
+      borderRadius: number('cornerRadius'),
+      borderColor: color('borderColor', 'disabledColor'),
+      plainBorderColor: color('borderColor'),
+      accentColor: color('borderColor', 'primaryColor'),
+      linkColor: color('linkColor', 'linkColor'),
+      indicatorColor:
+        typeof indicator === 'string' ? this.readColor(indicator, this.platformAware) : undefined,
+      setsBackground: sets('background'),
+      setsFontColor: sets('fontColor'),
     });
-  }
-
-  getFontWeight(value: unknown): FontWeight | undefined {
-    if (typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 9)
-      return value * 100;
-    if (value === 'bold') return 700;
-    if (value === 'thin') return 200;
-    return undefined;
-  }
-
-  getTextAlign(value: unknown): TextAlign | undefined {
-    return isOneOf(TEXT_ALIGNS, value) && value !== 'none' ? value : undefined;
-  }
-
-  getBackground(value: string, platformAware: boolean): Background {
-    if (value.includes('#')) return { kind: 'color', color: this.getColor(value) };
-    if (value.includes('http://') || value.includes('https://'))
-      return { kind: 'networkImage', url: value };
-    if (value.startsWith('/')) return { kind: 'image', url: value.substring(2) };
-    return { kind: 'color', color: this.getColor(value, { platformAware }) };
-  }
-
-  stylePadding(data: StyledData): EdgeInsets {
-    return this.getStyle('margin', { data });
-  }
-
-  styleBackground(data: StyledData): Background {
-    return this.getStyle('background', { data });
-  }
-
-  styleFontSize(data: StyledData): number {
-    return this.getStyle('fontSize', { data });
-  }
-
-  styleFontWeight(data: StyledData): FontWeight | undefined {
-    return this.getStyle('fontWeight', { data });
-  }
-
-  styleOpacity(data: StyledData): number {
-    return this.getStyle('opacity', { data });
-  }
-
-  styleBorderRadius(data: StyledData): number {
-    return this.getStyle('cornerRadius', { data });
-  }
-
-  styleBorderSize(data: StyledData): number {
-    return this.getStyle('borderSize', { data });
-  }
-
-  styleBorderColor(data: StyledData): CssColor {
-    return this.getStyle('borderColor', { data, themeProperty: 'disabledColor' });
-  }
-
-  styleTextAlign(data: StyledData): TextAlign {
-    return this.getStyle('textAlign', { data }) ?? 'start';
-  }
-
-  styleFontColor(data: StyledData, disabled: boolean): CssColor {
-    const color = this.getStyle('fontColor', {
-      data,
-      themeProperty: disabled ? 'disabledColor' : 'textColor',
-    });
-    return disabled ? colorWithOpacity(color, DISABLED_OPACITY) : color;
   }
 
   /**
-   * A hint or placeholder: faint, at half opacity, yet readable against `behind` (the opaque
-   * colour the field draws it on), so darker where half would not reach 4.5:1. A disabled
-   * field's stays at the disabled look, as nothing can be typed into it.
+   * The markup value of one member: the custom theme's, else the element's own or the default
+   * style's, where the theme colour `role` stands in for an element that sets none.
    */
-  stylePlaceholder(data: StyledData, disabled: boolean, behind: CssColor): CssColor {
-    const color = this.getStyle('placeholderColor', {
-      data,
-      themeProperty: disabled ? 'disabledColor' : 'textColor',
-    });
-    if (disabled) return colorWithOpacity(color, DISABLED_OPACITY);
-    return colorWithOpacity(color, readableOpacity(color, PLACEHOLDER_OPACITY, behind));
-  }
-
-  /** The disabled look shared by texts, links and boxes: the theme's disabled colour, faded. */
-  disabledColor(): CssColor {
-    return colorWithOpacity(this.getThemeColor('disabledColor'), DISABLED_OPACITY);
-  }
-
-  private markupTheme(): StyleMap | undefined {
-    return this.theme;
+  private value(
+    key: StyleKey,
+    map: StyleMap,
+    data: StyledData | undefined,
+    role: ThemeProperty | undefined,
+  ): unknown {
+    const custom = this.customThemeValue(key, data);
+    if (isSet(custom)) return custom;
+    const ownValue = own(map, key);
+    if (isSet(ownValue)) return ownValue;
+    if (role !== undefined && this.markupTheme) {
+      const themed = own(this.markupTheme, role);
+      const standing = isSet(themed) ? themed : own(DEFAULT_THEME, role);
+      if (isSet(standing)) return standing;
+    }
+    return own(DEFAULT_STYLE, key);
   }
 
   /** A custom theme counts only when the markup also has a theme map. */
-  private customThemeValue(style: Styles, data: StyledData | undefined): unknown {
+  private customThemeValue(key: StyleKey, data: StyledData | undefined): unknown {
     const name = data?.theme ?? '';
-    if (name === '' || !this.markupTheme()) return undefined;
+    if (name === '' || !this.markupTheme) return undefined;
     const custom = own(this.customThemes, name);
-    if (!isMap(custom) || !Object.hasOwn(custom, style)) return undefined;
-    return this.getStyleValue(style, custom);
+    if (!isMap(custom) || !Object.hasOwn(custom, key)) return undefined;
+    const value = own(custom, key);
+    return isSet(value) ? value : own(DEFAULT_STYLE, key);
   }
 
-  private colorArgb(value: unknown, platformAware: boolean): number {
-    if (typeof value !== 'string') return BLACK;
-    if (value.includes('#')) return parseHexColor(value);
-    return resolveAdaptive(namedColor(value, platformAware), this.preferences);
+  /** A theme colour, never none; platform-aware colours are not used for theme colours. */
+  private themeColor(key: ThemeProperty): CssColor {
+    const themed = own(this.markupTheme, key);
+    return this.readColor(isSet(themed) ? themed : own(DEFAULT_THEME, key));
   }
 
-  private convert(style: Styles, value: unknown): StyleResults[Styles] {
-    const platformAware = this.platformAware;
-    // A value of the wrong kind is outside what the markup may hold; the default keeps the
-    // screen drawable instead of failing it.
-    const fallback = own(this.defaultStyle, style);
-    switch (style) {
-      case 'margin':
-        return this.getPadding(value);
-      case 'fontSize':
-      case 'elevation':
-      case 'opacity':
-      case 'borderSize':
-      case 'cornerRadius':
-        return typeof value === 'number' && Number.isFinite(value) ? value : (fallback as number);
-      case 'borderColor':
-      case 'fontColor':
-      case 'indicatorColor':
-      case 'linkColor':
-      case 'placeholderColor': {
-        const name = typeof value === 'string' ? value : fallback;
-        return typeof name === 'string' ? this.getColor(name, { platformAware }) : undefined;
-      }
-      case 'fontWeight':
-        return this.getFontWeight(value);
-      case 'background':
-        return this.getBackground(
-          typeof value === 'string' ? value : (fallback as string),
-          platformAware,
-        );
-      case 'textAlign':
-        return this.getTextAlign(value);
-    }
+  private backgroundOf(value: string): Background {
+    if (value.includes('#')) return { kind: 'color', color: this.readColor(value) };
+    if (value.includes('http://') || value.includes('https://'))
+      return { kind: 'networkImage', url: value };
+    if (value.startsWith('/')) return { kind: 'image', url: value.substring(2) };
+    return { kind: 'color', color: this.readColor(value, this.platformAware) };
   }
+}
+
+function colorOf(background: Background): CssColor | undefined {
+  return background.kind === 'color' ? background.color : undefined;
+}
+
+/**
+ * A hint or placeholder: faint, at half opacity, yet readable against `behind` (the opaque
+ * colour the field draws it on), so darker where half would not reach 4.5:1. A disabled field's
+ * stays at the disabled look, as nothing can be typed into it.
+ */
+export function readablePlaceholder(
+  style: ResolvedStyle,
+  disabled: boolean,
+  behind: CssColor,
+): CssColor {
+  if (disabled) return style.disabledPlaceholderColor;
+  const color = style.placeholderColor;
+  return colorWithOpacity(color, readableOpacity(color, PLACEHOLDER_OPACITY, behind));
 }

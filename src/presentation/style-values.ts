@@ -1,22 +1,21 @@
 import type { CssColor } from './color';
 
-/** Insets in logical pixels (CSS px), by physical side: they do not flip for right-to-left. */
-export interface EdgeInsets {
-  readonly left: number;
+/**
+ * The four sides of a CSS `padding` or `margin`, in CSS px, by physical side: they do not flip
+ * for right-to-left.
+ */
+export interface BoxSides {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+  readonly left: number;
 }
 
-export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+export const NO_SIDES: BoxSides = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
-export function edgeInsetsAll(value: number): EdgeInsets {
-  return Object.freeze({ left: value, top: value, right: value, bottom: value });
-}
-
-/** The CSS `padding`/`margin` shorthand of the insets. */
-export function edgeInsetsToCss(insets: EdgeInsets): string {
-  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+/** The CSS `padding`/`margin` shorthand of the sides. */
+export function boxSidesCss(sides: BoxSides): string {
+  return `${sides.top}px ${sides.right}px ${sides.bottom}px ${sides.left}px`;
 }
 
 /** A CSS font weight, 100 to 900. */
@@ -34,8 +33,3 @@ export type Background =
   | { readonly kind: 'color'; readonly color: CssColor }
   | { readonly kind: 'networkImage'; readonly url: string }
   | { readonly kind: 'image'; readonly url: string };
-
-/** The colour of a background, for callers that fill a shape; none for the image forms. */
-export function backgroundColor(background: Background): CssColor | undefined {
-  return background.kind === 'color' ? background.color : undefined;
-}

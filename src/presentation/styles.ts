@@ -1,5 +1,5 @@
-/** The style keys; each member's name is the key looked up in every style map. */
-export type Styles =
+/** The style keys: each is the key looked up in every style map. */
+export type StyleKey =
   | 'margin'
   | 'fontSize'
   | 'fontColor'

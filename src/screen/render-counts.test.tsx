@@ -36,10 +36,10 @@ function countedModule<M extends object>(module: M, name: keyof M & string, type
   };
 }
 vi.mock('../widgets/radio/radio-group-widget', async (importOriginal) =>
-  countedModule(await importOriginal<object>(), 'RadioGroupWidget' as never, 'radio'),
+  countedModule(await importOriginal<object>(), 'RadioList' as never, 'radio'),
 );
 vi.mock('../widgets/date-picker/date-picker-widget', async (importOriginal) =>
-  countedModule(await importOriginal<object>(), 'DatePickerWidget' as never, 'datePicker'),
+  countedModule(await importOriginal<object>(), 'DateInput' as never, 'datePicker'),
 );
 vi.mock('../widgets/social-login/social-login-grid', async (importOriginal) =>
   countedModule(await importOriginal<object>(), 'SocialLoginGrid' as never, 'socialLoginGrid'),

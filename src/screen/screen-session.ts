@@ -84,7 +84,7 @@ export class ScreenSession {
 
   /**
    * The screen is on the display: its life starts with the first call (before anything is
-   * drawn; `afterFirstFrame` follows once it shows), and goes on after a detach and attach.
+   * drawn; `shown` follows once it is drawn), and goes on after a detach and attach.
    */
   attach(): void {
     this.controller.attach();
@@ -93,7 +93,8 @@ export class ScreenSession {
     void this.didRouteFrom();
   }
 
-  afterFirstFrame(): void {
+  /** The screen has been drawn for the first time: the host hears that it is ready and loaded. */
+  shown(): void {
     if (this.loaded || this.disposed) return;
     this.loaded = true;
     if (this.isInitial) {

@@ -27,7 +27,7 @@ function mount(description: Record<string, unknown>, options: FieldMountOptions 
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('CheckboxWidget', () => {
+describe('CaptionedCheckbox', () => {
   it.each([
     [
       'markup',

@@ -3,7 +3,7 @@ import { useId, useMemo, useState } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { CssColor } from '../../presentation/color';
 import { findLinks } from '../../presentation/links';
-import type { StyleResolver } from '../../presentation/style-resolver';
+import type { ThemeColors } from '../../presentation/style-resolver';
 import { useScreenState } from '../screen/screen-context';
 import { FieldShell, savesNothing, useFormField } from '../shared/field';
 import { LinkedText } from '../shared/linked-text';
@@ -21,15 +21,14 @@ export interface CheckboxColors {
 }
 
 export function checkboxColors(
-  styles: StyleResolver,
+  theme: ThemeColors,
   description: WidgetOf<'checkbox'>,
 ): CheckboxColors {
   if (description.disabled) {
-    const faded = styles.disabledColor();
+    const faded = theme.dimmed;
     return { border: faded, fill: faded, checkMark: faded };
   }
-  const enabled = styles.getThemeColor('enabledColor');
-  return { border: enabled, fill: enabled, checkMark: styles.getThemeColor('secondaryColor') };
+  return { border: theme.enabled, fill: theme.enabled, checkMark: theme.secondary };
 }
 
 function BoxIcon({ colors, checked }: { colors: CheckboxColors; checked: boolean }) {
@@ -62,7 +61,7 @@ function BoxIcon({ colors, checked }: { colors: CheckboxColors; checked: boolean
 }
 
 /** A bound yes/no choice with a caption that may carry links (a consent and its terms). */
-export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
+export function CaptionedCheckbox({ description }: WidgetProps<'checkbox'>) {
   const widget = useWidget(description);
   const { controller: screen, styles, localization } = widget;
   const [controller] = useState(
@@ -80,27 +79,26 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
     description.textKey === undefined ? '' : (localization.text(description.textKey) ?? '');
   const links = useMemo(() => findLinks(text), [text]);
   const disabled = description.disabled;
-  const colors = checkboxColors(styles, description);
+  const style = styles.resolveStyle(description);
+  const colors = checkboxColors(styles.theme, description);
 
   const caption =
     links.matches.length > 0 ? (
       <LinkedText
         links={links}
-        styles={styles}
-        data={description}
+        style={style}
         onTap={(part) => void screen.linkifyTap(part.target)}
-        linkColor={styles.getStyle('linkColor', { data: description, themeProperty: 'linkColor' })}
+        linkColor={style.linkColor}
+        disabledColor={disabled ? styles.theme.dimmed : undefined}
       />
     ) : (
       <span
         style={{
           display: 'block',
-          textAlign: styles.styleTextAlign(description),
-          color: disabled
-            ? styles.disabledColor()
-            : styles.getStyle('fontColor', { data: description }),
-          fontSize: styles.styleFontSize(description),
-          fontWeight: styles.styleFontWeight(description),
+          textAlign: style.textAlign ?? 'start',
+          color: disabled ? styles.theme.dimmed : style.plainColor,
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
           overflowWrap: 'anywhere',
         }}
       >
@@ -109,10 +107,10 @@ export function CheckboxWidget({ description }: WidgetProps<'checkbox'>) {
     );
 
   return (
-    <PaddedControlFrame data={description} styles={styles}>
+    <PaddedControlFrame data={description} style={style}>
       <FieldShell
         error={error}
-        errorColor={styles.getThemeColor('errorColor')}
+        errorColor={styles.theme.error}
         errorInset="0 16px"
         style={{ alignItems: 'flex-start', maxWidth: '100%', textAlign: 'start' }}
       >

@@ -15,7 +15,7 @@ function lines(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>('[data-kiv-line]')];
 }
 
-describe('ContainerWidget', () => {
+describe('FlexContainer', () => {
   it('centres a screen without alignment and lays out inner lines by their own rules', async () => {
     const harness = mountScreen(
       screenOf({

@@ -1,40 +1,45 @@
 import type { CSSProperties } from 'react';
 import type { WidgetOf } from '../../markup/document';
-import { backgroundColor, edgeInsetsToCss } from '../../presentation/style-values';
+import { boxSidesCss } from '../../presentation/style-values';
 import { BackgroundPicture } from '../image/background-picture';
 import { useScreen } from '../screen/screen-context';
 import { Backdrop } from '../shared/backdrop';
 import { Semantics } from '../shared/semantics';
 import { readBoxSize } from '../shared/style-size';
-import { flexibleSlotStyle, FlexLineView, useEnclosingLine, type FlexLine } from './flex-line';
+import {
+  flexibleSlotStyle,
+  FlexLayoutView,
+  useEnclosingDirection,
+  type FlexLayout,
+} from './flex-layout';
 
 /** A column or row of widgets with the container's background, size, margin and opacity. */
-export function ContainerWidget({
+export function FlexContainer({
   description,
-  line,
+  layout,
   nested,
 }: {
   description: WidgetOf<'container'>;
-  line: FlexLine;
-  /** Inside another container's children: it fills a flexible slot of that line. */
+  layout: FlexLayout;
+  /** Inside another container's children: it fills a flexible slot of that layout. */
   nested: boolean;
 }) {
   const { styles } = useScreen();
-  const enclosing = useEnclosingLine();
-  const style = description.style;
-  const background = styles.getStyle('background', { styles: style });
-  const margin = styles.getStyle('margin', { styles: style });
-  const opacity = styles.getStyle('opacity', { styles: style });
-  const size = readBoxSize(style.size, { zeroWidthMeansNone: true });
+  const enclosing = useEnclosingDirection();
+  // A container's own style map alone: custom themes do not reach it.
+  const { background, backgroundColor, margin, opacity } = styles.resolveMapStyle(
+    description.style,
+  );
+  const size = readBoxSize(description.style.size, { zeroWidthMeansNone: true });
 
   const slot: CSSProperties = {
-    padding: edgeInsetsToCss(margin),
+    padding: boxSidesCss(margin),
     boxSizing: 'border-box',
     maxWidth: '100%',
     ...(nested ? flexibleSlotStyle(enclosing) : {}),
   };
   return (
-    <div data-kiv-container={line.direction} style={slot}>
+    <div data-kiv-container={layout.direction} style={slot}>
       <Semantics accessibility={description.accessibility}>
         <div style={{ opacity }}>
           <div style={{ position: 'relative' }}>
@@ -46,11 +51,11 @@ export function ContainerWidget({
                 height: size?.height,
                 maxWidth: '100%',
                 boxSizing: 'border-box',
-                backgroundColor: backgroundColor(background) ?? 'transparent',
+                backgroundColor: backgroundColor ?? 'transparent',
               }}
             >
-              <Backdrop fill={backgroundColor(background)}>
-                <FlexLineView line={line} />
+              <Backdrop fill={backgroundColor}>
+                <FlexLayoutView layout={layout} />
               </Backdrop>
             </div>
           </div>

@@ -1,15 +1,12 @@
 import TextField from '@mui/material/TextField';
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { colorWithOpacity } from '../../presentation/color';
-import { backgroundColor } from '../../presentation/style-values';
+import { readablePlaceholder } from '../../presentation/style-resolver';
 import type { WidgetOf } from '../../markup/document';
 import { useScreen } from '../screen/screen-context';
 import { useBackdrop } from '../shared/backdrop';
 import { FieldShell } from '../shared/field';
 import { useSemantics } from '../shared/semantics';
 import { WidgetFrame } from '../shared/widget-frame';
-
-const DISABLED_OPACITY = 0.3;
 
 export interface DateFieldProps {
   readonly description: WidgetOf<'datePicker'>;
@@ -29,20 +26,15 @@ export interface DateFieldProps {
 export function DateField({ description, value, placeholder, onOpen }: DateFieldProps) {
   const { styles, localization } = useScreen();
   const semantics = useSemantics();
-  const fontColor = styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' });
-  const textColor = description.disabled
-    ? colorWithOpacity(fontColor, DISABLED_OPACITY)
-    : fontColor;
-  const fontSize = styles.styleFontSize(description);
-  const fontWeight = styles.styleFontWeight(description);
-  const radius = styles.styleBorderRadius(description);
+  const style = styles.resolveStyle(description);
+  const { fontSize, fontWeight, borderRadius: radius, borderWidth: borderSize } = style;
+  const fontColor = style.color;
+  const textColor = description.disabled ? style.fadedColor : fontColor;
   const outlined = radius !== 0;
-  const borderSize = styles.styleBorderSize(description);
-  const border =
-    borderSize > 0 ? `${borderSize}px solid ${styles.styleBorderColor(description)}` : 'none';
-  const focusColor = styles.getThemeColor('enabledColor');
-  const fill = backgroundColor(styles.getStyle('background', { data: description }));
-  const hintColor = styles.stylePlaceholder(description, description.disabled, useBackdrop(fill));
+  const border = borderSize > 0 ? `${borderSize}px solid ${style.borderColor}` : 'none';
+  const focusColor = styles.theme.enabled;
+  const fill = style.backgroundColor;
+  const hintColor = readablePlaceholder(style, description.disabled, useBackdrop(fill));
   const label =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const loading = onOpen === undefined;
@@ -58,9 +50,9 @@ export function DateField({ description, value, placeholder, onOpen }: DateField
   };
 
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible control>
-      <div style={{ opacity: styles.styleOpacity(description) }} aria-busy={loading || undefined}>
-        <FieldShell error={undefined} errorColor={styles.getThemeColor('errorColor')}>
+    <WidgetFrame data={description} margin={style.margin} flexible control>
+      <div style={{ opacity: style.opacity }} aria-busy={loading || undefined}>
+        <FieldShell error={undefined} errorColor={styles.theme.error}>
           {(aria) => (
             <TextField
               id={aria.id}
@@ -105,7 +97,7 @@ export function DateField({ description, value, placeholder, onOpen }: DateField
                   WebkitTextFillColor: textColor,
                   fontSize,
                   fontWeight,
-                  textAlign: styles.styleTextAlign(description),
+                  textAlign: style.textAlign ?? 'start',
                   cursor,
                   textOverflow: 'ellipsis',
                 },

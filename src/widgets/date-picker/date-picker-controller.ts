@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { hasAccountData, readValue, type BindingData } from '../../binding/binding-data';
 import type { WidgetOf } from '../../markup/document';
-import { BLACK, namedColor, type CssColor } from '../../presentation/color';
+import { isColorName, type CssColor } from '../../presentation/color';
 import type { StyleResolver } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
 import type { BoundSave } from '../../screen/edits';
@@ -89,7 +89,7 @@ interface BoundRead {
 /** The colour a style text names, or none when it names no colour the engine knows. */
 function parses(text: string): boolean {
   if (text.includes('#')) return /^#*([0-9a-f]{6}|[0-9a-f]{8})$/i.test(text);
-  return text === 'black' || namedColor(text, true) !== BLACK;
+  return isColorName(text);
 }
 
 const WHITE: CssColor = '#ffffff';
@@ -250,7 +250,7 @@ export class DatePickerController {
       styles,
       this.description.datePickerStyle?.primaryColor,
       WHITE,
-      'primaryColor',
+      'primary',
     );
   }
 
@@ -260,7 +260,7 @@ export class DatePickerController {
       styles,
       this.description.datePickerStyle?.labelColor,
       BLACK_CSS,
-      'textColor',
+      'text',
     );
   }
 
@@ -268,12 +268,11 @@ export class DatePickerController {
     styles: StyleResolver,
     own: string | undefined,
     fallback: CssColor,
-    themeKey: 'primaryColor' | 'textColor',
+    themeKey: 'primary' | 'text',
   ): CssColor {
     const markup = this.screen.engine.markup;
-    if (own)
-      return parses(own) ? styles.getColor(own, { platformAware: markup.platformAware }) : fallback;
+    if (own) return parses(own) ? styles.readColor(own, markup.platformAware) : fallback;
     if (!markup.theme) return fallback;
-    return styles.getThemeColor(themeKey);
+    return styles.theme[themeKey];
   }
 }

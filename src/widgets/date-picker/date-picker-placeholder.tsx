@@ -1,5 +1,4 @@
 import type { WidgetOf } from '../../markup/document';
-import { backgroundColor } from '../../presentation/style-values';
 import { useScreen } from '../screen/screen-context';
 import { WidgetFrame } from '../shared/widget-frame';
 
@@ -11,22 +10,22 @@ import { WidgetFrame } from '../shared/widget-frame';
  */
 export function DatePickerPlaceholder({ description }: { description: WidgetOf<'datePicker'> }) {
   const { styles } = useScreen();
-  const radius = styles.styleBorderRadius(description);
+  const style = styles.resolveStyle(description);
+  const radius = style.borderRadius;
   const outlined = radius !== 0;
-  const borderSize = styles.styleBorderSize(description);
   const border =
-    borderSize > 0 ? `${borderSize}px solid ${styles.styleBorderColor(description)}` : 'none';
+    style.borderWidth > 0 ? `${style.borderWidth}px solid ${style.borderColor}` : 'none';
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible>
+    <WidgetFrame data={description} margin={style.margin} flexible>
       <div
         data-kiv-loading=""
         aria-busy
         style={{
-          opacity: styles.styleOpacity(description),
+          opacity: style.opacity,
           boxSizing: 'border-box',
-          fontSize: styles.styleFontSize(description),
+          fontSize: style.fontSize,
           height: `calc(1.4375em + ${outlined ? 17 : 25}px)`,
-          backgroundColor: backgroundColor(styles.getStyle('background', { data: description })),
+          backgroundColor: style.backgroundColor,
           borderRadius: outlined ? radius : 0,
           ...(outlined ? { border } : { borderBottom: border }),
         }}

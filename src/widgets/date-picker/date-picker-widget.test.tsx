@@ -99,7 +99,7 @@ async function pickInTextMode(user: ReturnType<typeof userEvent.setup>, text: st
   await waitFor(() => expect(dom.queryByRole('dialog')).toBeNull());
 }
 
-describe('DatePickerWidget', () => {
+describe('DateInput', () => {
   it('shows a bound ISO text and saves a picked date as ISO text under the same key', async () => {
     const user = userEvent.setup();
     const harness = await mountDate(
@@ -316,7 +316,7 @@ describe('DatePickerWidget', () => {
   });
 });
 
-describe('DatePickerWidget in the markup language', () => {
+describe('DateInput in the markup language', () => {
   it.each([
     [
       'fr',

@@ -14,7 +14,7 @@ import { FIELD_FORMAT } from './date-values';
 const STANDARD_LABEL = 'Enter Date';
 
 /** A read-only date field that opens a modal date picker. */
-export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
+export function DateInput({ description }: WidgetProps<'datePicker'>) {
   const widget = useWidget(description);
   const { controller: screen, styles, localization } = widget;
   const engine = screen.engine;
@@ -45,9 +45,7 @@ export function DatePickerWidget({ description }: WidgetProps<'datePicker'>) {
     if (offer.error !== undefined) engine.logger.error(offer.error);
   }, [engine, offer]);
 
-  const fontColor = styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' });
-  const fontSize = styles.styleFontSize(description);
-  const fontWeight = styles.styleFontWeight(description);
+  const { color: fontColor, fontSize, fontWeight } = styles.resolveStyle(description);
   const look = useMemo<DatePickerDialogLook>(
     () => ({
       primary: controller.pickerBackground(styles),

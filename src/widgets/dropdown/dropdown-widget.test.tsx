@@ -43,7 +43,7 @@ async function choose(name: string, nth = 0) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('DropdownWidget', () => {
+describe('Dropdown', () => {
   it('without default, bound text or placeholder shows the first option, saves nothing and passes "required"', async () => {
     const harness = await mount({});
     expect(field().textContent).toBe('France');

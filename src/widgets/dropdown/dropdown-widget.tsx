@@ -4,14 +4,14 @@ import Select from '@mui/material/Select';
 import { useEffect, type CSSProperties } from 'react';
 import { onFill, readableOn } from '../../presentation/chrome-palette';
 import { blend, TEXT_CONTRAST, type CssColor } from '../../presentation/color';
-import { backgroundColor } from '../../presentation/style-values';
+import { readablePlaceholder } from '../../presentation/style-resolver';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { useChoice } from '../choice/use-choice';
 import { useBackdrop } from '../shared/backdrop';
 import { useChromePalette } from '../shared/chrome-theme';
 import { FieldShell, savesNothing, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 import type { WidgetProps } from '../shared/widget-props';
 
 const itemPlacement: Record<BoxAlignment, CSSProperties['justifyContent']> = {
@@ -37,7 +37,7 @@ function menuTints(surface: CssColor) {
 }
 
 /** A form field showing one option, with a menu of all of them; the choice is saved under "bind". */
-export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
+export function Dropdown({ description }: WidgetProps<'dropdown'>) {
   const { widget, choice, selection } = useChoice(description);
   const { controller: screen, styles, localization } = widget;
   const { error, field } = useFormField(widget, {
@@ -52,29 +52,22 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
     key === undefined ? '' : (localization.text(key) ?? '');
   // The placeholder is the hint; a dropdown without one falls back to its caption.
   const hint = translate(description.placeholder ?? description.textKey);
-  const borders = fieldBorders(styles, description);
-  const fill = backgroundColor(styles.styleBackground(description));
-  const hintColor = styles.stylePlaceholder(description, disabled, useBackdrop(fill));
+  const style = styles.resolveStyle(description);
+  const borders = fieldBorders(style, styles.theme);
+  const fill = style.backgroundColor;
+  const hintColor = readablePlaceholder(style, disabled, useBackdrop(fill));
   // The menu lies on the markup's own "background" when it sets one, else on the palette's
   // surface; its items keep the field's text colour wherever that reads on the menu.
   const palette = useChromePalette();
-  const menuSurface =
-    fill !== undefined && styles.setsStyle('background', description) ? fill : palette.surface;
-  const arrowColor = disabled
-    ? styles.disabledColor()
-    : styles.getStyle('borderColor', { data: description, themeProperty: 'primaryColor' });
+  const menuSurface = fill !== undefined && style.setsBackground ? fill : palette.surface;
+  const arrowColor = disabled ? styles.theme.dimmed : style.accentColor;
   const itemText: CSSProperties = {
     display: 'flex',
     width: '100%',
-    justifyContent:
-      itemPlacement[
-        boxAlignmentOf(styles.getStyle('textAlign', { data: description }), 'dropdown')
-      ],
-    color: disabled
-      ? styles.disabledColor()
-      : styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' }),
-    fontSize: styles.styleFontSize(description),
-    fontWeight: styles.styleFontWeight(description),
+    justifyContent: itemPlacement[boxAlignmentOf(style.textAlign, 'dropdown')],
+    color: disabled ? styles.theme.dimmed : style.color,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
     lineHeight: 1.25,
     whiteSpace: 'normal',
     overflowWrap: 'anywhere',
@@ -88,10 +81,10 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
   );
 
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible control>
-      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
+    <WidgetFrame data={description} margin={style.margin} flexible control>
+      <WidgetBody data={description} opacity={style.opacity}>
         <div style={{ pointerEvents: disabled ? 'none' : undefined }}>
-          <FieldShell name={hint} error={error} errorColor={styles.getThemeColor('errorColor')}>
+          <FieldShell name={hint} error={error} errorColor={styles.theme.error}>
             {(aria) => (
               <Select<number | ''>
                 value={selection.index >= 0 ? selection.index : ''}
@@ -113,7 +106,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
                       style={{
                         display: 'block',
                         color: hintColor,
-                        fontSize: styles.styleFontSize(description),
+                        fontSize: style.fontSize,
                         lineHeight: 1.25,
                         whiteSpace: 'normal',
                       }}
@@ -158,7 +151,7 @@ export function DropdownWidget({ description }: WidgetProps<'dropdown'>) {
             )}
           </FieldShell>
         </div>
-      </SizedOpacity>
+      </WidgetBody>
     </WidgetFrame>
   );
 }

@@ -1,21 +1,24 @@
 import type { ReactElement } from 'react';
 import type { Screen, WidgetDescription, WidgetOf } from '../../markup/document';
 import type { Alignment } from '../../markup/vocabulary';
-import { ContainerWidget } from '../container/container-widget';
-import type { CrossAxisAlignment, FlexLine, MainAxisAlignment } from '../container/flex-line';
+import { FlexContainer } from '../container/container-widget';
+import type { FlexLayout } from '../container/flex-layout';
 import { WidgetSlot } from './widget-slot';
 
 type ContainerDescription = WidgetOf<'container'>;
 
-function crossAxisFor(alignment: Alignment | undefined): CrossAxisAlignment {
-  if (alignment === 'start' || alignment === 'end') return alignment;
+/** Where a column places its children across: its alignment, centred for the spacing kinds. */
+function alignItemsFor(alignment: Alignment | undefined): FlexLayout['alignItems'] {
+  if (alignment === 'start') return 'flex-start';
+  if (alignment === 'end') return 'flex-end';
   return 'center';
 }
 
-export function getMainAxisAlignment(alignment: Alignment | null | undefined): MainAxisAlignment {
+/** How a row spreads its children along itself. */
+function justifyContentFor(alignment: Alignment | null | undefined): FlexLayout['justifyContent'] {
   switch (alignment) {
     case 'end':
-      return 'end';
+      return 'flex-end';
     case 'center':
       return 'center';
     case 'equal_spacing':
@@ -23,7 +26,7 @@ export function getMainAxisAlignment(alignment: Alignment | null | undefined): M
     case 'spread':
       return 'space-between';
     default:
-      return 'start';
+      return 'flex-start';
   }
 }
 
@@ -48,29 +51,27 @@ class ScreenBuilder {
   }
 
   container(description: ContainerDescription, nested: boolean, key?: number): ReactElement {
-    const line = this.lineFor(this.widgets(description.children), description);
+    const layout = this.layoutFor(this.widgets(description.children), description);
     return (
       <WidgetSlot key={key} description={description}>
-        <ContainerWidget description={description} line={line} nested={nested} />
+        <FlexContainer description={description} layout={layout} nested={nested} />
       </WidgetSlot>
     );
   }
 
-  private lineFor(children: ReactElement[], description: ContainerDescription): FlexLine {
+  private layoutFor(children: ReactElement[], description: ContainerDescription): FlexLayout {
     const alignment = description.alignment ?? this.screenAlignment;
     if (description.stack === 'horizontal')
       return {
         direction: 'row',
-        mainAxisSize: 'max',
-        mainAxisAlignment: getMainAxisAlignment(alignment),
-        crossAxisAlignment: 'center',
+        justifyContent: justifyContentFor(alignment),
+        alignItems: 'center',
         children,
       };
     return {
       direction: 'column',
-      mainAxisSize: 'min',
-      mainAxisAlignment: 'start',
-      crossAxisAlignment: crossAxisFor(alignment),
+      justifyContent: 'flex-start',
+      alignItems: alignItemsFor(alignment),
       children,
     };
   }

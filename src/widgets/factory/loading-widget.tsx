@@ -1,5 +1,5 @@
 import type { WidgetDescription } from '../../markup/document';
-import { ZERO_INSETS } from '../../presentation/style-values';
+import { NO_SIDES } from '../../presentation/style-values';
 import { CustomSize } from '../shared/custom-size';
 import { WidgetFrame } from '../shared/widget-frame';
 
@@ -8,9 +8,9 @@ import { WidgetFrame } from '../shared/widget-frame';
  * its slot and explicit size, empty. Start-up fetches the code of every widget the markup uses
  * before the first screen shows, so a screen normally never draws this.
  */
-export function LoadingWidget({ description }: { description: WidgetDescription }) {
+export function LoadingPlaceholder({ description }: { description: WidgetDescription }) {
   return (
-    <WidgetFrame data={description} margin={ZERO_INSETS}>
+    <WidgetFrame data={description} margin={NO_SIDES}>
       <CustomSize data={description}>
         <div data-kiv-loading="" aria-busy />
       </CustomSize>

@@ -2,17 +2,17 @@ import type { ComponentType } from 'react';
 import type { Markup, WidgetDescription } from '../../markup/document';
 import type { WidgetType } from '../../markup/vocabulary';
 import { DatePickerPlaceholder } from '../date-picker/date-picker-placeholder';
-import { CheckboxWidget } from '../checkbox/checkbox-widget';
-import { LabelWidget } from '../label/label-widget';
-import { ImageWidget } from '../image/image-widget';
-import { ProfilePhotoWidget } from '../profile-photo/profile-photo-widget';
-import { RadioGroupWidget } from '../radio/radio-group-widget';
+import { CaptionedCheckbox } from '../checkbox/checkbox-widget';
+import { Label } from '../label/label-widget';
+import { FramedImage } from '../image/image-widget';
+import { ProfilePhoto } from '../profile-photo/profile-photo-widget';
+import { RadioList } from '../radio/radio-group-widget';
 import { PhoneInputPlaceholder } from '../phone-input/phone-input-placeholder';
 import type { WidgetProps } from '../shared/widget-props';
-import { SubmitWidget } from '../submit/submit-widget';
-import { TextInputWidget } from '../text-input/text-input-widget';
+import { SubmitButton } from '../submit/submit-widget';
+import { TextInput } from '../text-input/text-input-widget';
 import { lazyWidget, type LazyWidget } from './lazy-widget';
-import { LoadingWidget } from './loading-widget';
+import { LoadingPlaceholder } from './loading-widget';
 
 export type WidgetTable = { [T in WidgetType]?: ComponentType<WidgetProps<T>> };
 
@@ -24,24 +24,24 @@ const socialWidgets = () => import('../social-login/social-widgets');
 
 const lazyWidgets = {
   dropdown: lazyWidget(
-    () => import('../dropdown/dropdown-widget').then((module) => module.DropdownWidget),
-    LoadingWidget,
+    () => import('../dropdown/dropdown-widget').then((module) => module.Dropdown),
+    LoadingPlaceholder,
   ),
   datePicker: lazyWidget(
-    () => import('../date-picker/date-picker-widget').then((module) => module.DatePickerWidget),
+    () => import('../date-picker/date-picker-widget').then((module) => module.DateInput),
     DatePickerPlaceholder,
   ),
   phoneInput: lazyWidget(
-    () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInputWidget),
+    () => import('../phone-input/phone-input-widget').then((module) => module.PhoneInput),
     PhoneInputPlaceholder,
   ),
   socialLoginButton: lazyWidget(
-    () => socialWidgets().then((module) => module.SocialButtonWidget),
-    LoadingWidget,
+    () => socialWidgets().then((module) => module.SocialLoginButton),
+    LoadingPlaceholder,
   ),
   socialLoginGrid: lazyWidget(
     () => socialWidgets().then((module) => module.SocialLoginGrid),
-    LoadingWidget,
+    LoadingPlaceholder,
   ),
 } satisfies { [T in WidgetType]?: LazyWidget<WidgetProps<T>> };
 
@@ -50,15 +50,15 @@ const lazyWidgets = {
  * "app", "screen" or a missing type draw nothing.
  */
 export const widgetTable: WidgetTable = {
-  label: LabelWidget,
-  textInput: TextInputWidget,
-  emailInput: TextInputWidget,
-  passwordInput: TextInputWidget,
-  submit: SubmitWidget,
-  checkbox: CheckboxWidget,
-  radio: RadioGroupWidget,
-  image: ImageWidget,
-  profilePhoto: ProfilePhotoWidget,
+  label: Label,
+  textInput: TextInput,
+  emailInput: TextInput,
+  passwordInput: TextInput,
+  submit: SubmitButton,
+  checkbox: CaptionedCheckbox,
+  radio: RadioList,
+  image: FramedImage,
+  profilePhoto: ProfilePhoto,
   ...lazyWidgets,
 };
 

@@ -4,7 +4,7 @@ import { PROTOCOL } from '../../host/protocol';
 import { createStore, type Store } from '../../util/store';
 import { withTimeout } from '../../util/with-timeout';
 import { imageMimeType } from '../../host/image-bytes';
-import { getImageSource, kTransparentImage } from './image-source';
+import { getImageSource } from './image-source';
 import { browserObjectUrls, loadWebImage, type ObjectUrls } from './web-image';
 
 /** Asset bytes that the host has not delivered within this time count as none. */
@@ -24,10 +24,23 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** The transparent pixel needs no object URL of its own, so it never needs giving up. */
-export const TRANSPARENT_IMAGE: CurrentImage = Object.freeze({
+/** A PNG of one fully transparent pixel (1 × 1, 8-bit RGBA). */
+const TRANSPARENT_PNG: Uint8Array = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52,
+  0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x08, 0x06, 0x00, 0x00, 0x00, 0x1f, 0x15, 0xc4,
+  0x89, 0x00, 0x00, 0x00, 0x0b, 0x49, 0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0x60, 0x00, 0x02, 0x00,
+  0x00, 0x05, 0x00, 0x01, 0x7a, 0x5e, 0xab, 0x3f, 0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44,
+  0xae, 0x42, 0x60, 0x82,
+]);
+
+/**
+ * The transparent pixel, shown until, or instead of, a picture, with its PNG bytes. It needs no
+ * object URL of its own, so it never needs giving up.
+ */
+export const TRANSPARENT_IMAGE: CurrentImage & { readonly bytes: Uint8Array } = Object.freeze({
   kind: 'memory',
-  url: 'data:image/png;base64,' + base64(kTransparentImage),
+  url: 'data:image/png;base64,' + base64(TRANSPARENT_PNG),
+  bytes: TRANSPARENT_PNG,
 });
 
 /** What a loader needs of the engine. */
@@ -46,7 +59,7 @@ type OnFailure = () => void;
  * nothing is applied while the widget is not on the screen.
  */
 export class ImageLoader {
-  private readonly store: Store<{ image: CurrentImage }> = createStore({
+  private readonly store: Store<{ image: CurrentImage }> = createStore<{ image: CurrentImage }>({
     image: TRANSPARENT_IMAGE,
   });
   private readonly objectUrls: ObjectUrls;

@@ -11,7 +11,7 @@ import { present } from '../../testing/present';
 import { mountOnScreen, mountScreen } from '../../testing/screen-harness';
 import { IMAGE_RESOURCE_TIMEOUT_MS, ImageLoader, TRANSPARENT_IMAGE } from './image-loader';
 import { imageMimeType } from '../../host/image-bytes';
-import { getImageSource, kTransparentImage } from './image-source';
+import { getImageSource } from './image-source';
 
 const FAILED = 'Failed to obtain image for widget';
 
@@ -24,7 +24,7 @@ function loaderFor(host: FakeHost): ImageLoader {
   return new ImageLoader({ channels, logger: createLogger(channels, silentDiagnostics) });
 }
 
-describe('ImageWidget', () => {
+describe('FramedImage', () => {
   let urls: ReturnType<typeof stubObjectUrls>;
   beforeEach(() => {
     urls = stubObjectUrls();
@@ -315,7 +315,7 @@ describe('image sources', () => {
   });
 
   it('recognises encoded pictures by their signature', () => {
-    expect(imageMimeType(kTransparentImage)).toBe('image/png');
+    expect(imageMimeType(TRANSPARENT_IMAGE.bytes)).toBe('image/png');
     expect(imageMimeType(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]))).toBe('image/jpeg');
     expect(
       imageMimeType(new TextEncoder().encode('  <svg xmlns="http://www.w3.org/2000/svg"/>')),

@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { WidgetOf } from '../../markup/document';
-import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor, edgeInsetsToCss } from '../../presentation/style-values';
+import type { ResolvedStyle } from '../../presentation/style-resolver';
+import { boxSidesCss } from '../../presentation/style-values';
 import { CustomSize } from '../shared/custom-size';
 import { elevationShadow } from '../shared/elevation-shadow';
 import { Semantics, useSemantics } from '../shared/semantics';
@@ -19,12 +19,12 @@ const SURFACE_CHANGE = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
  */
 export function PictureFrame({
   data,
-  styles,
+  style,
   children,
   below,
 }: {
   data: PictureDescription;
-  styles: StyleResolver;
+  style: ResolvedStyle;
   children?: ReactNode;
   /** Shown under the sized picture, inside the margin. */
   below?: ReactNode;
@@ -33,7 +33,7 @@ export function PictureFrame({
     boxSizing: 'border-box',
     maxWidth: '100%',
     minWidth: 0,
-    padding: edgeInsetsToCss(styles.stylePadding(data)),
+    padding: boxSidesCss(style.margin),
     display: below ? 'flex' : undefined,
     flexDirection: below ? 'column' : undefined,
     alignItems: below ? 'center' : undefined,
@@ -50,16 +50,14 @@ export function PictureFrame({
 
 /** A transparent surface raised by the style's elevation, its shadow rounded like the picture. */
 export function PictureSurface({
-  data,
-  styles,
+  style,
   children,
 }: {
-  data: PictureDescription;
-  styles: StyleResolver;
+  style: ResolvedStyle;
   children?: ReactNode;
 }) {
   const theme = useTheme();
-  const shadow = elevationShadow(theme.shadows, styles.getStyle('elevation', { data }));
+  const shadow = elevationShadow(theme.shadows, style.elevation);
   return (
     <div
       data-kiv-picture-surface=""
@@ -69,7 +67,7 @@ export function PictureSurface({
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        borderRadius: styles.styleBorderRadius(data),
+        borderRadius: style.borderRadius,
         boxShadow: shadow,
         transition: `box-shadow ${SURFACE_CHANGE}, border-radius ${SURFACE_CHANGE}`,
       }}
@@ -83,19 +81,11 @@ export function PictureSurface({
  * The decorated box: fill colour, the picture stretched to the box (its aspect ratio is not
  * kept), a border and rounded corners; at the style's opacity.
  */
-export function PictureBox({
-  data,
-  styles,
-  image,
-}: {
-  data: PictureDescription;
-  styles: StyleResolver;
-  image: CurrentImage;
-}) {
+export function PictureBox({ style, image }: { style: ResolvedStyle; image: CurrentImage }) {
   const semantics = useSemantics();
   const named = semantics.label !== undefined || semantics.hint !== undefined;
   return (
-    <div style={{ position: 'absolute', inset: 0, opacity: styles.styleOpacity(data) }}>
+    <div style={{ position: 'absolute', inset: 0, opacity: style.opacity }}>
       <div
         data-kiv-picture={image.kind}
         role={named ? 'img' : undefined}
@@ -107,9 +97,9 @@ export function PictureBox({
           height: '100%',
           boxSizing: 'border-box',
           overflow: 'hidden',
-          backgroundColor: backgroundColor(styles.styleBackground(data)),
-          border: `${styles.styleBorderSize(data)}px solid ${styles.styleBorderColor(data)}`,
-          borderRadius: styles.styleBorderRadius(data),
+          backgroundColor: style.backgroundColor,
+          border: `${style.borderWidth}px solid ${style.borderColor}`,
+          borderRadius: style.borderRadius,
         }}
       >
         <StretchedImage image={image} />

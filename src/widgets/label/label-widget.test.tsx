@@ -23,7 +23,7 @@ const markup = {
   },
 };
 
-describe('LabelWidget', () => {
+describe('Label', () => {
   it('shows the translated key for an empty bound value, and the value once the host sends it', async () => {
     let answer: (value: unknown) => void = () => {};
     const host = new FakeHost().on(

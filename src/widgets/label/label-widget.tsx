@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { findLinks } from '../../presentation/links';
 import type { Localization } from '../../presentation/localization';
-import { backgroundColor } from '../../presentation/style-values';
 import { bindKeyOf } from '../../binding/bound-values';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreenState } from '../screen/screen-context';
@@ -9,7 +8,7 @@ import { customSizeOf } from '../shared/custom-size';
 import { LinkedText } from '../shared/linked-text';
 import { useWidget } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 
 /** The bound text when there is one (the bind key on a schema mismatch), else the translated key. */
 export function labelText(
@@ -23,7 +22,7 @@ export function labelText(
 }
 
 /** A fixed or bound text, which may carry links to web pages and screens. */
-export function LabelWidget({ description }: WidgetProps<'label'>) {
+export function Label({ description }: WidgetProps<'label'>) {
   const { controller, styles, localization, binding } = useWidget(description);
   const bind = bindKeyOf(description);
   const bound = useScreenState(
@@ -33,24 +32,24 @@ export function LabelWidget({ description }: WidgetProps<'label'>) {
   const text = labelText(bound, description.textKey, localization);
   const links = useMemo(() => findLinks(text), [text]);
 
-  const background = backgroundColor(styles.getStyle('background', { data: description }));
+  const style = styles.resolveStyle(description);
   const sized = customSizeOf(controller.engine.markup.customThemes, description) !== undefined;
   const content =
     links.matches.length > 0 ? (
       <LinkedText
         links={links}
-        styles={styles}
-        data={description}
+        style={style}
         onTap={(part) => void controller.linkifyTap(part.target)}
-        linkColor={styles.getStyle('linkColor', { data: description, themeProperty: 'linkColor' })}
+        linkColor={style.linkColor}
+        disabledColor={description.disabled ? styles.theme.dimmed : undefined}
       />
     ) : (
       <div
         style={{
-          textAlign: styles.styleTextAlign(description),
-          fontSize: styles.styleFontSize(description),
-          color: styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' }),
-          fontWeight: styles.styleFontWeight(description),
+          textAlign: style.textAlign ?? 'start',
+          fontSize: style.fontSize,
+          color: style.color,
+          fontWeight: style.fontWeight,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}
@@ -59,12 +58,12 @@ export function LabelWidget({ description }: WidgetProps<'label'>) {
       </div>
     );
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)}>
-      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
+    <WidgetFrame data={description} margin={style.margin}>
+      <WidgetBody data={description} opacity={style.opacity}>
         <div
           data-kiv-label=""
           style={{
-            backgroundColor: background,
+            backgroundColor: style.backgroundColor,
             lineHeight: 1.4,
             // A label of a set size is a box of that size, filled with its background whole.
             ...(sized
@@ -80,7 +79,7 @@ export function LabelWidget({ description }: WidgetProps<'label'>) {
         >
           {content}
         </div>
-      </SizedOpacity>
+      </WidgetBody>
     </WidgetFrame>
   );
 }

@@ -1,11 +1,10 @@
 import type { CSSProperties } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { TextDirection } from '../../presentation/localization';
-import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor } from '../../presentation/style-values';
+import type { ResolvedStyle } from '../../presentation/style-resolver';
 import { useScreen } from '../screen/screen-context';
 import { borderShadow, fieldBorders } from '../shared/field-borders';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 
 type PhoneInputDescription = WidgetOf<'phoneInput'>;
 
@@ -15,16 +14,16 @@ type PhoneInputDescription = WidgetOf<'phoneInput'>;
  * the field is left to right, aligned as the screen's direction says.
  */
 export function numberTextStyle(
-  styles: StyleResolver,
+  style: ResolvedStyle,
   description: PhoneInputDescription,
   direction: TextDirection,
 ): CSSProperties {
-  const align = styles.styleTextAlign(description);
+  const align = style.textAlign ?? 'start';
   const mirrored = direction === 'rtl' && align !== 'center';
   return {
-    color: styles.styleFontColor(description, description.disabled),
-    fontSize: styles.styleFontSize(description),
-    fontWeight: styles.styleFontWeight(description),
+    color: description.disabled ? style.disabledColor : style.color,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
     direction: 'ltr',
     textAlign: mirrored ? (align === 'start' ? 'right' : 'left') : align,
     // The field's own insets and line height: the placeholder must be exactly as high.
@@ -39,11 +38,12 @@ export function numberTextStyle(
  */
 export function PhoneInputPlaceholder({ description }: { description: PhoneInputDescription }) {
   const { styles, localization } = useScreen();
-  const borders = fieldBorders(styles, description);
-  const text = numberTextStyle(styles, description, localization.direction());
+  const style = styles.resolveStyle(description);
+  const borders = fieldBorders(style, styles.theme);
+  const text = numberTextStyle(style, description, localization.direction());
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible>
-      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
+    <WidgetFrame data={description} margin={style.margin} flexible>
+      <WidgetBody data={description} opacity={style.opacity}>
         <div
           data-kiv-loading=""
           aria-busy
@@ -52,7 +52,7 @@ export function PhoneInputPlaceholder({ description }: { description: PhoneInput
             alignItems: 'center',
             boxSizing: 'border-box',
             padding: '0 14px 0 0',
-            backgroundColor: backgroundColor(styles.getStyle('background', { data: description })),
+            backgroundColor: style.backgroundColor,
             borderRadius: borders.outlined ? `${borders.radius}px` : 0,
             boxShadow: borderShadow(
               borders.outlined,
@@ -63,7 +63,7 @@ export function PhoneInputPlaceholder({ description }: { description: PhoneInput
           <div style={{ minWidth: 60, margin: 8 }} />
           <div style={{ ...text, flex: '1 1 auto', minWidth: 0 }}>{'\u00a0'}</div>
         </div>
-      </SizedOpacity>
+      </WidgetBody>
     </WidgetFrame>
   );
 }

@@ -207,7 +207,7 @@ function row(element: Element): string {
 // The widget's code is fetched on first use; fetching it here keeps the waits short.
 beforeAll(() => import('./phone-input-widget'));
 
-describe('PhoneInputWidget', () => {
+describe('PhoneInput', () => {
   it('saves the dial code and the trimmed number on every change and on form save', async () => {
     const host = new FakeHost().on('screen', 'eval', { result: 'true' });
     const harness = await mountPhone(

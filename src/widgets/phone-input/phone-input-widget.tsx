@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
-import { backgroundColor } from '../../presentation/style-values';
+import { readablePlaceholder } from '../../presentation/style-resolver';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreenState } from '../screen/screen-context';
 import { useBackdrop } from '../shared/backdrop';
@@ -9,7 +9,7 @@ import { FieldShell, useFormField } from '../shared/field';
 import { borderShadow, fieldBorders } from '../shared/field-borders';
 import { useWidget, type WidgetScope } from '../shared/use-widget';
 import type { WidgetProps } from '../shared/widget-props';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 import type { CountryCodePick } from './country-code-pick';
 import { CountryFlag } from './country-flag';
 import { CountryPickerDialog } from './country-picker-dialog';
@@ -22,7 +22,7 @@ import { numberTextStyle, PhoneInputPlaceholder } from './phone-input-placeholde
 import { pickerTextsFor } from './picker-texts';
 
 /** A phone number with its country's flag and dial code in front. */
-export function PhoneInputWidget({ description }: WidgetProps<'phoneInput'>) {
+export function PhoneInput({ description }: WidgetProps<'phoneInput'>) {
   const widget = useWidget(description);
   const screen = widget.controller;
   const [controller] = useState(
@@ -73,17 +73,18 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
 
   const texts = pickerTextsFor(localization.lang);
   const disabled = description.disabled;
-  const borders = fieldBorders(styles, description);
+  const style = styles.resolveStyle(description);
+  const borders = fieldBorders(style, styles.theme);
   const rest = disabled ? borders.disabled : borders.enabled;
   // Direction and alignment go on the element itself: the right-to-left style cache would mirror
   // an alignment written as a style rule, and the field is left to right whatever the screen.
   const { direction, textAlign, ...textCss } = numberTextStyle(
-    styles,
+    style,
     description,
     localization.direction(),
   );
-  const fill = backgroundColor(styles.getStyle('background', { data: description }));
-  const hintColor = styles.stylePlaceholder(description, disabled, useBackdrop(fill));
+  const fill = style.backgroundColor;
+  const hintColor = readablePlaceholder(style, disabled, useBackdrop(fill));
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const tappable = controller.allowCCTap(list);
@@ -124,7 +125,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
         maxHeight: 26,
         borderRadius: 1,
         flexShrink: 0,
-        '&.Mui-focusVisible': { outline: `2px solid ${styles.getThemeColor('enabledColor')}` },
+        '&.Mui-focusVisible': { outline: `2px solid ${styles.theme.enabled}` },
       }}
     >
       {prefixContent}
@@ -140,13 +141,9 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
   );
 
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible control>
-      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
-        <FieldShell
-          name={placeholder}
-          error={error}
-          errorColor={styles.getThemeColor('errorColor')}
-        >
+    <WidgetFrame data={description} margin={style.margin} flexible control>
+      <WidgetBody data={description} opacity={style.opacity}>
+        <FieldShell name={placeholder} error={error} errorColor={styles.theme.error}>
           {(aria) => (
             <InputBase
               id={aria.id}
@@ -197,7 +194,7 @@ function PhoneView({ widget, controller, list }: PhoneViewProps) {
             />
           )}
         </FieldShell>
-      </SizedOpacity>
+      </WidgetBody>
       <CountryPickerDialog
         open={picking}
         onClose={() => setPicking(false)}

@@ -42,7 +42,7 @@ function assetCalls(host: FakeHost): unknown[] {
 
 const changePhoto = () => dom.getByRole('button', { name: 'Change photo' });
 
-describe('ProfilePhotoWidget', () => {
+describe('ProfilePhoto', () => {
   let urls: ReturnType<typeof stubObjectUrls>;
   beforeEach(() => {
     urls = stubObjectUrls();

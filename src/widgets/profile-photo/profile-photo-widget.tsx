@@ -56,7 +56,7 @@ function TapArea({
  * first value on. When uploads are allowed, a tap lets the user pick a new picture through the
  * host; the photo shows progress while the host uploads, and the host's upload error under it.
  */
-export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>) {
+export function ProfilePhoto({ description }: WidgetProps<'profilePhoto'>) {
   const widget = useWidget(description);
   const { controller: screen, styles, localization } = widget;
   const { loader, image } = useImageLoader();
@@ -74,7 +74,8 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
   );
   const errorId = useId();
 
-  const radius = styles.styleBorderRadius(description);
+  const style = styles.resolveStyle(description);
+  const radius = style.borderRadius;
   const caption =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
   const busy = upload.pending > 0;
@@ -92,7 +93,7 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
         boxSizing: 'border-box',
         maxWidth: 240,
         paddingTop: 6,
-        color: styles.getThemeColor('errorColor'),
+        color: styles.theme.error,
         fontSize: 12,
         lineHeight: 1.35,
         textAlign: 'center',
@@ -103,9 +104,9 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
     </div>
   ) : undefined;
   return (
-    <PictureFrame data={description} styles={styles} below={errorLine}>
-      <PictureSurface data={description} styles={styles}>
-        <PictureBox data={description} styles={styles} image={image} />
+    <PictureFrame data={description} style={style} below={errorLine}>
+      <PictureSurface style={style}>
+        <PictureBox style={style} image={image} />
         {busy ? (
           <div
             data-kiv-photo-progress=""
@@ -124,12 +125,7 @@ export function ProfilePhotoWidget({ description }: WidgetProps<'profilePhoto'>)
               size={32}
               aria-label={UPLOADING_LABEL}
               sx={{
-                color: readableOn(
-                  veiled,
-                  styles.getThemeColor('primaryColor'),
-                  onFill(veiled),
-                  ICON_CONTRAST,
-                ),
+                color: readableOn(veiled, styles.theme.primary, onFill(veiled), ICON_CONTRAST),
                 maxWidth: '60%',
                 maxHeight: '60%',
               }}

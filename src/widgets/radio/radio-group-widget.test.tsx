@@ -29,7 +29,7 @@ function selected(): string[] {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('RadioGroupWidget', () => {
+describe('RadioList', () => {
   it.each([
     ['no default', options(), [], ''],
     ['two defaults', options([0, 2]), ['Three'], '3'],

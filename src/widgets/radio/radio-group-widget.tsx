@@ -3,7 +3,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useId } from 'react';
 import type { WidgetOf } from '../../markup/document';
-import type { StyleResolver } from '../../presentation/style-resolver';
+import type { ResolvedStyle, ThemeColors } from '../../presentation/style-resolver';
 import type { Selection } from '../../screen/choices';
 import type { ChoiceController } from '../choice/choice-controller';
 import { useChoice } from '../choice/use-choice';
@@ -15,19 +15,18 @@ interface RadioRowsProps {
   readonly description: WidgetOf<'radio'>;
   readonly choice: ChoiceController;
   readonly selection: Selection;
-  readonly styles: StyleResolver;
+  readonly style: ResolvedStyle;
+  readonly theme: ThemeColors;
 }
 
 /** The rows, named as a group by the accessibility record around them. */
-function RadioRows({ description, choice, selection, styles }: RadioRowsProps) {
+function RadioRows({ description, choice, selection, style, theme }: RadioRowsProps) {
   const semantics = useSemantics();
   const name = useId();
   const hintId = useId();
   const disabled = description.disabled;
-  const controlColor = styles.getThemeColor(disabled ? 'disabledColor' : 'enabledColor');
-  const textColor = disabled
-    ? styles.getThemeColor('disabledColor')
-    : styles.getStyle('fontColor', { data: description, themeProperty: 'textColor' });
+  const controlColor = disabled ? theme.disabled : theme.enabled;
+  const textColor = disabled ? theme.disabled : style.color;
   return (
     <RadioGroup
       name={name}
@@ -58,9 +57,9 @@ function RadioRows({ description, choice, selection, styles }: RadioRowsProps) {
               style={{
                 display: 'block',
                 color: textColor,
-                fontSize: styles.styleFontSize(description),
-                fontWeight: styles.styleFontWeight(description),
-                textAlign: styles.styleTextAlign(description),
+                fontSize: style.fontSize,
+                fontWeight: style.fontWeight,
+                textAlign: style.textAlign ?? 'start',
                 lineHeight: 1.4,
                 overflowWrap: 'anywhere',
               }}
@@ -80,12 +79,19 @@ function RadioRows({ description, choice, selection, styles }: RadioRowsProps) {
  * A vertical list of choices, one selected: the option whose value is stored under "bind". It
  * converts and saves what is chosen; it has no validators and shows no error.
  */
-export function RadioGroupWidget({ description }: WidgetProps<'radio'>) {
+export function RadioList({ description }: WidgetProps<'radio'>) {
   const { widget, choice, selection } = useChoice(description);
   const { styles } = widget;
+  const style = styles.resolveStyle(description);
   return (
-    <PaddedControlFrame data={description} styles={styles} flexible>
-      <RadioRows description={description} choice={choice} selection={selection} styles={styles} />
+    <PaddedControlFrame data={description} style={style} flexible>
+      <RadioRows
+        description={description}
+        choice={choice}
+        selection={selection}
+        style={style}
+        theme={styles.theme}
+      />
     </PaddedControlFrame>
   );
 }

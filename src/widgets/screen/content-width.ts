@@ -34,7 +34,7 @@ export function contentWidthOf(
         continue;
       }
       if (width === undefined || width < PHONE_WIDTH) continue;
-      const margin = styles.getStyle('margin', { data: widget });
+      const { margin } = styles.resolveStyle(widget);
       widest = Math.max(widest, width + margin.left + margin.right);
     }
   };

@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import type { AppBar } from '../../markup/document';
 import type { Localization } from '../../presentation/localization';
 import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor } from '../../presentation/style-values';
 import type { EnginePlatform } from '../../engine/engine';
 import { CloseIcon } from '../shared/icons';
 
@@ -16,7 +15,7 @@ function shadowLevel(elevation: number): number {
 
 export interface ScreenAppBarProps {
   readonly appBar: AppBar;
-  readonly style: StyleResolver;
+  readonly styles: StyleResolver;
   readonly localization: Localization;
   readonly platform: EnginePlatform;
   /** Cancels the engine; only iOS offers it from the app bar. */
@@ -25,18 +24,14 @@ export interface ScreenAppBarProps {
 
 export function ScreenAppBar({
   appBar,
-  style,
+  styles,
   localization,
   platform,
   onClose,
 }: ScreenAppBarProps) {
-  const styles = appBar.style;
-  const background =
-    backgroundColor(style.getStyle('background', { styles, themeProperty: 'primaryColor' })) ??
-    style.getThemeColor('primaryColor');
-  const elevation = style.getStyle('elevation', { styles });
-  const titleColor = style.getStyle('fontColor', { styles, themeProperty: 'secondaryColor' });
-  const fontWeight = style.getStyle('fontWeight', { styles });
+  const style = styles.resolveMapStyle(appBar.style);
+  const background = style.primaryFill ?? styles.theme.primary;
+  const { elevation, captionColor: titleColor, fontWeight } = style;
   const title = appBar.textKey === undefined ? '' : (localization.text(appBar.textKey) ?? '');
   return (
     <AppBarView

@@ -12,7 +12,7 @@ import {
 } from '../screen/screen-context';
 import type { ColorPreferences } from '../../presentation/color-scheme';
 import type { Engine } from '../../engine/engine';
-import { ScreenScaffold } from './screen-scaffold';
+import { ScreenLayout } from './screen-layout';
 import { focusArrivedScreen } from './screen-focus';
 
 /** What the widgets of a session's screen work with, in one appearance. */
@@ -67,7 +67,7 @@ export function ScreenView({
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      session.afterFirstFrame();
+      session.shown();
       // The first screen leaves the focus to the host's page; a later one takes it.
       if (arrived && root.current) focusArrivedScreen(root.current);
     });
@@ -81,7 +81,7 @@ export function ScreenView({
 
   return (
     <ScreenContext.Provider value={scope}>
-      <ScreenScaffold
+      <ScreenLayout
         content={content}
         onCancel={() => navigator.push('_canceled')}
         screenRef={root}

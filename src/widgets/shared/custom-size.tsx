@@ -20,8 +20,8 @@ export function customSizeOf(
   return undefined;
 }
 
-/** The child, or the child in a fixed box; the outside sees only the fixed box. */
-export function SizedBox({ size, children }: { size: BoxSize; children?: ReactNode }) {
+/** The child in a box of a fixed size; the outside sees only the box. */
+export function FixedSize({ size, children }: { size: BoxSize; children?: ReactNode }) {
   return (
     <div
       data-kiv-size=""
@@ -45,12 +45,12 @@ export function SizedBox({ size, children }: { size: BoxSize; children?: ReactNo
 export function CustomSize({ data, children }: { data: WidgetDescription; children?: ReactNode }) {
   const { controller } = useScreen();
   const size = customSizeOf(controller.engine.markup.customThemes, data);
-  if (size) return <SizedBox size={size}>{children}</SizedBox>;
+  if (size) return <FixedSize size={size}>{children}</FixedSize>;
   return applySizeRestriction(data, children);
 }
 
 export function applySizeRestriction(data: WidgetDescription, child: ReactNode): ReactNode {
   if (data.type === 'image' || data.type === 'profilePhoto')
-    return <SizedBox size={PICTURE_SIZE}>{child}</SizedBox>;
+    return <FixedSize size={PICTURE_SIZE}>{child}</FixedSize>;
   return <>{child}</>;
 }

@@ -1,4 +1,4 @@
-import type { StyleResolver, StyledData } from '../../presentation/style-resolver';
+import type { ResolvedStyle, ThemeColors } from '../../presentation/style-resolver';
 
 /** The border of one field state: an underline or a rounded outline. */
 export interface FieldBorder {
@@ -20,21 +20,21 @@ export interface FieldBorders {
  * Underlines grow by 2 when they light up; outlines keep the style's width in every state but a
  * focused error.
  */
-export function fieldBorders(style: StyleResolver, data: StyledData): FieldBorders {
-  const size = style.styleBorderSize(data);
-  const radius = style.styleBorderRadius(data);
+export function fieldBorders(style: ResolvedStyle, theme: ThemeColors): FieldBorders {
+  const size = style.borderWidth;
+  const radius = style.borderRadius;
   const outlined = radius !== 0;
   const lit = outlined ? size : size + 2;
   return {
     outlined,
     radius,
-    disabled: { color: style.disabledColor(), width: lit },
-    error: { color: style.getThemeColor('errorColor'), width: lit },
+    disabled: { color: theme.dimmed, width: lit },
+    error: { color: theme.error, width: lit },
     // A pixel wider than the error's own border: its colour stays, so the focus must show in
     // the width, or a field in error would look the same with and without it.
-    focusedError: { color: style.getThemeColor('errorColor'), width: lit + 1 },
-    focused: { color: style.getThemeColor('enabledColor'), width: lit },
-    enabled: { color: style.styleBorderColor(data), width: size },
+    focusedError: { color: theme.error, width: lit + 1 },
+    focused: { color: theme.enabled, width: lit },
+    enabled: { color: style.borderColor, width: size },
   };
 }
 

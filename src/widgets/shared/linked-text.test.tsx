@@ -17,10 +17,10 @@ describe('LinkedText', () => {
         <div onClick={outer}>
           <LinkedText
             links={findLinks('Accept the [<b>terms</b>](terms_screen) & go')}
-            styles={styles}
-            data={readWidget({ type: 'label', disabled })}
+            style={styles.resolveStyle(readWidget({ type: 'label' }))}
             onTap={onTap}
             linkColor="#0000ffff"
+            disabledColor={disabled ? styles.theme.dimmed : undefined}
           />
         </div>,
       );

@@ -3,12 +3,11 @@ import type { CssColor } from '../../presentation/color';
 import {
   linkSpans,
   type LinkedText as Links,
-  type LinkifyData,
   type LinkifyLinkSpan,
   type LinkTapHandler,
   type SpanStyle,
 } from '../../presentation/links';
-import type { StyleResolver } from '../../presentation/style-resolver';
+import type { ResolvedStyle } from '../../presentation/style-resolver';
 
 function spanCss(style: SpanStyle): CSSProperties {
   return { fontSize: `${style.fontSize}px`, fontWeight: style.fontWeight, color: style.color };
@@ -29,15 +28,16 @@ const linkButtonCss: CSSProperties = {
 
 export interface LinkedTextProps {
   readonly links: Links;
-  readonly styles: StyleResolver;
-  readonly data: LinkifyData;
+  readonly style: ResolvedStyle;
   readonly onTap: LinkTapHandler;
   readonly linkColor: CssColor;
+  /** Given only when the text is disabled: its text and links take it. */
+  readonly disabledColor: CssColor | undefined;
 }
 
 /** A text with tappable links; every piece is a React text node, never markup built from text. */
-export function LinkedText({ links, styles, data, onTap, linkColor }: LinkedTextProps) {
-  const rich = linkSpans(links, data, styles, linkColor);
+export function LinkedText({ links, style, onTap, linkColor, disabledColor }: LinkedTextProps) {
+  const rich = linkSpans(links, style, linkColor, disabledColor);
   const tap = (part: LinkifyLinkSpan) => (event: MouseEvent) => {
     // The link wins over whatever the surrounding widget does on a tap (a checkbox toggling).
     event.stopPropagation();

@@ -1,20 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { WidgetDescription } from '../../markup/document';
-import type { StyleResolver } from '../../presentation/style-resolver';
-import {
-  backgroundColor,
-  edgeInsetsToCss,
-  ZERO_INSETS,
-  type EdgeInsets,
-} from '../../presentation/style-values';
-import { flexibleSlotStyle, useEnclosingLine } from '../container/flex-line';
+import type { ResolvedStyle } from '../../presentation/style-resolver';
+import { boxSidesCss, NO_SIDES, type BoxSides } from '../../presentation/style-values';
+import { flexibleSlotStyle, useEnclosingDirection } from '../container/flex-layout';
 import { CustomSize } from './custom-size';
 import { Semantics } from './semantics';
 
 export interface WidgetFrameProps {
   readonly data: WidgetDescription;
-  readonly margin: EdgeInsets;
-  /** Fills a flexible slot of the enclosing line (fields); otherwise sized by its content. */
+  readonly margin: BoxSides;
+  /** Fills a flexible slot of the enclosing layout (fields); otherwise sized by its content. */
   readonly flexible?: boolean;
   /** The widget names itself from the accessibility record (inputs, buttons). */
   readonly control?: boolean;
@@ -22,15 +17,15 @@ export interface WidgetFrameProps {
 }
 
 /**
- * The outside of every widget: its slot in the enclosing line, the accessibility annotation and
- * the margin. The slot is outermost so the line can place it whatever the annotation draws.
+ * The outside of every widget: its slot in the enclosing layout, the accessibility annotation and
+ * the margin. The slot is outermost so the layout can place it whatever the annotation draws.
  */
 export function WidgetFrame({ data, margin, flexible, control, children }: WidgetFrameProps) {
-  const line = useEnclosingLine();
+  const enclosing = useEnclosingDirection();
   const slot: CSSProperties = {
     boxSizing: 'border-box',
-    padding: edgeInsetsToCss(margin),
-    ...(flexible ? flexibleSlotStyle(line) : { maxWidth: '100%' }),
+    padding: boxSidesCss(margin),
+    ...(flexible ? flexibleSlotStyle(enclosing) : { maxWidth: '100%' }),
   };
   return (
     <div data-kiv-widget={data.type} style={slot}>
@@ -41,8 +36,11 @@ export function WidgetFrame({ data, margin, flexible, control, children }: Widge
   );
 }
 
-/** The explicit size of the description, holding its content at the style's opacity. */
-export function SizedOpacity({
+/**
+ * The body of a widget inside its frame: the explicit size of the description, holding its
+ * content at the style's opacity.
+ */
+export function WidgetBody({
   data,
   opacity,
   children,
@@ -74,24 +72,19 @@ export function SizedOpacity({
  */
 export function PaddedControlFrame({
   data,
-  styles,
+  style,
   flexible,
   children,
 }: {
   data: WidgetDescription;
-  styles: StyleResolver;
+  style: ResolvedStyle;
   flexible?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <WidgetFrame data={data} margin={ZERO_INSETS} flexible={flexible} control>
-      <div style={{ opacity: styles.styleOpacity(data) }}>
-        <div
-          style={{
-            backgroundColor: backgroundColor(styles.styleBackground(data)),
-            padding: edgeInsetsToCss(styles.stylePadding(data)),
-          }}
-        >
+    <WidgetFrame data={data} margin={NO_SIDES} flexible={flexible} control>
+      <div style={{ opacity: style.opacity }}>
+        <div style={{ backgroundColor: style.backgroundColor, padding: boxSidesCss(style.margin) }}>
           <CustomSize data={data}>{children}</CustomSize>
         </div>
       </div>

@@ -3,8 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useId } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { Localization } from '../../presentation/localization';
-import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor } from '../../presentation/style-values';
+import type { ResolvedStyle } from '../../presentation/style-resolver';
 import { TRANSPARENT_IMAGE } from '../image/image-loader';
 import { useImageLoader } from '../image/use-image-loader';
 import { useScreen } from '../screen/screen-context';
@@ -14,7 +13,7 @@ import { elevationShadow } from '../shared/elevation-shadow';
 import { useSemantics, VisuallyHidden } from '../shared/semantics';
 import { hasOwn } from '../shared/style-size';
 import type { WidgetProps } from '../shared/widget-props';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 import { ProviderMarkIcon } from './provider-mark';
 import {
   providerColor,
@@ -40,21 +39,14 @@ export function socialButtonCaption(data: ButtonDescription, localization: Local
  * when the description sets one; else the provider's own look, whose caption colour a "fontColor"
  * of the markup still overrides.
  */
-function buttonColors(styles: StyleResolver, data: ButtonDescription) {
+function buttonColors(style: ResolvedStyle, data: ButtonDescription) {
   if (hasOwn(data.style, 'background')) {
-    const caption = styles.getStyle('fontColor', { data, themeProperty: 'secondaryColor' });
-    return {
-      fill: backgroundColor(styles.getStyle('background', { data })),
-      caption,
-      markInk: caption,
-      disc: undefined,
-    };
+    const caption = style.captionColor;
+    return { fill: style.backgroundColor, caption, markInk: caption, disc: undefined };
   }
   return {
     fill: providerColor(data.provider),
-    caption: styles.setsStyle('fontColor', data)
-      ? styles.getStyle('fontColor', { data })
-      : providerInk(data.provider),
+    caption: style.setsFontColor ? style.plainColor : providerInk(data.provider),
     markInk: PROVIDER_MARK_INK,
     disc: providerMarkDisc(data.provider),
   };
@@ -115,16 +107,17 @@ function ButtonIcon({
   );
 }
 
-function SocialButton({ data }: { data: ButtonDescription }) {
+function SocialButtonFace({ data }: { data: ButtonDescription }) {
   const { controller, styles, localization } = useScreen();
   const semantics = useSemantics();
   const hintId = useId();
   const theme = useTheme();
 
-  const colors = buttonColors(styles, data);
-  const radius = styles.getStyle('cornerRadius', { data });
-  const shadow = elevationShadow(theme.shadows, styles.getStyle('elevation', { data }));
-  const textAlign = styles.getStyle('textAlign', { data });
+  const style = styles.resolveStyle(data);
+  const colors = buttonColors(style, data);
+  const radius = style.borderRadius;
+  const shadow = elevationShadow(theme.shadows, style.elevation);
+  const textAlign = style.textAlign;
   const sized = customSizeOf(controller.engine.markup.customThemes, data) !== undefined;
   const look = {
     backgroundColor: colors.fill,
@@ -140,7 +133,7 @@ function SocialButton({ data }: { data: ButtonDescription }) {
         aria-label={semantics.label}
         aria-describedby={semantics.hint ? hintId : undefined}
         sx={{
-          ...buttonSx(look, { sized, focusColor: styles.getThemeColor('enabledColor') }),
+          ...buttonSx(look, { sized, focusColor: styles.theme.enabled }),
           maxWidth: '100%',
           padding: 0,
         }}
@@ -161,9 +154,9 @@ function SocialButton({ data }: { data: ButtonDescription }) {
               flex: textAlign ? '1 1 auto' : undefined,
               minWidth: 0,
               textAlign: textAlign ?? undefined,
-              fontSize: styles.styleFontSize(data),
+              fontSize: style.fontSize,
               color: colors.caption,
-              fontWeight: styles.styleFontWeight(data) ?? 400,
+              fontWeight: style.fontWeight ?? 400,
               overflowWrap: 'anywhere',
             }}
           >
@@ -177,13 +170,13 @@ function SocialButton({ data }: { data: ButtonDescription }) {
 }
 
 /** One wide button that signs in through one social provider. */
-export function SocialButtonWidget({ description }: WidgetProps<'socialLoginButton'>) {
-  const { styles } = useScreen();
+export function SocialLoginButton({ description }: WidgetProps<'socialLoginButton'>) {
+  const style = useScreen().styles.resolveStyle(description);
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} control>
-      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
-        <SocialButton data={description} />
-      </SizedOpacity>
+    <WidgetFrame data={description} margin={style.margin} control>
+      <WidgetBody data={description} opacity={style.opacity}>
+        <SocialButtonFace data={description} />
+      </WidgetBody>
     </WidgetFrame>
   );
 }

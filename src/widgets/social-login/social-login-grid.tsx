@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { SocialProvider } from '../../markup/vocabulary';
-import type { StyleResolver } from '../../presentation/style-resolver';
+import type { ResolvedStyle, ThemeColors } from '../../presentation/style-resolver';
 import type { ScreenController } from '../../screen/screen-controller';
 import { CONTENT_MAX_WIDTH } from '../screen/content-width';
 import { CONFLICTING_ACCOUNT } from '../../binding/binding-data';
@@ -36,7 +36,8 @@ interface GridContext {
   readonly data: GridDescription;
   readonly columns: number;
   readonly rows: number;
-  readonly styles: StyleResolver;
+  readonly style: ResolvedStyle;
+  readonly theme: ThemeColors;
   readonly controller: ScreenController;
   readonly shadows: readonly string[];
 }
@@ -46,7 +47,7 @@ function subscribeToResize(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-/** A screen's content is never wider than the scaffold lets it be, however wide the window. */
+/** A screen's content is never wider than the screen's layout lets it be, however wide the window. */
 const screenWidth = (): number => Math.min(window.innerWidth, CONTENT_MAX_WIDTH);
 
 /** The width of the screen the engine draws on, followed as the window changes. */
@@ -107,9 +108,9 @@ function FadingBadge({ provider }: { provider: SocialProvider }) {
 
 /** One tile: the provider's badge on its grid colour, and its name unless titles are hidden. */
 function GridItem({ context, provider }: { context: GridContext; provider: GridEntry }) {
-  const { data, styles, controller, shadows } = context;
+  const { data, style, theme, controller, shadows } = context;
   if (provider === null) return <div data-kiv-social-tile="" style={{ width: TILE_BOX }} />;
-  const radius = styles.getStyle('cornerRadius', { data });
+  const radius = style.borderRadius;
   const title = providerTitle(provider);
   return (
     <div
@@ -129,10 +130,10 @@ function GridItem({ context, provider }: { context: GridContext; provider: GridE
         sx={{
           marginTop: '4px',
           borderRadius: `${radius}px`,
-          boxShadow: elevationShadow(shadows, styles.getStyle('elevation', { data })),
+          boxShadow: elevationShadow(shadows, style.elevation),
           transition: 'box-shadow 200ms, border-radius 200ms',
           '&.Mui-focusVisible': {
-            outline: `2px solid ${styles.getThemeColor('enabledColor')}`,
+            outline: `2px solid ${theme.enabled}`,
             outlineOffset: 2,
           },
         }}
@@ -164,9 +165,9 @@ function GridItem({ context, provider }: { context: GridContext; provider: GridE
             maxWidth: '100%',
             textAlign: 'center',
             overflowWrap: 'anywhere',
-            fontSize: styles.styleFontSize(data),
-            color: styles.getStyle('fontColor', { data }),
-            fontWeight: styles.styleFontWeight(data) ?? 400,
+            fontSize: style.fontSize,
+            color: style.plainColor,
+            fontWeight: style.fontWeight ?? 400,
             lineHeight: 1.2,
           }}
         >
@@ -231,7 +232,7 @@ function PagedGrid({
   pages: number;
   capacity: number;
 }) {
-  const { data, styles } = context;
+  const { style } = context;
   const view = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   // Only the pages beside the one shown are drawn, however many providers there are; the others
@@ -283,11 +284,7 @@ function PagedGrid({
         {last < pages - 1 ? <div style={{ flex: `0 0 ${(pages - 1 - last) * 100}%` }} /> : null}
       </div>
       <div style={{ height: 10 }}>
-        <PageIndicator
-          page={page}
-          itemCount={pages}
-          color={styles.getStyle('indicatorColor', { data, themeProperty: 'enabledColor' })}
-        />
+        <PageIndicator page={page} itemCount={pages} color={style.indicatorColor} />
       </div>
     </div>
   );
@@ -350,16 +347,18 @@ export function SocialLoginGrid({ description }: WidgetProps<'socialLoginGrid'>)
     () => reportRowLimit(description, (line) => controller.engine.logger.error(line)),
     [description, controller],
   );
+  const style = styles.resolveStyle(description);
   const context: GridContext = {
     data: description,
     columns: Math.max(1, description.columns),
     rows: gridRows(description),
-    styles,
+    style,
+    theme: styles.theme,
     controller,
     shadows: theme.shadows,
   };
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible>
+    <WidgetFrame data={description} margin={style.margin} flexible>
       <GridContent context={context} providers={providers} />
     </WidgetFrame>
   );

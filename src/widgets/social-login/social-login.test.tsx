@@ -24,7 +24,7 @@ beforeEach(() => {
   stubObjectUrls();
 });
 
-describe('SocialButtonWidget', () => {
+describe('SocialLoginButton', () => {
   it.each([
     ['googleplus', 'Sign in with Google', 'google', 'logos:google-icon'],
     ['facebook', 'Sign in with Facebook', 'facebook', 'simple-icons:facebook'],

@@ -1,3 +1,3 @@
 // The social login widgets, fetched together in a file of their own (see widget-table.ts).
-export { SocialButtonWidget } from './social-button-widget';
+export { SocialLoginButton } from './social-button-widget';
 export { SocialLoginGrid } from './social-login-grid';

@@ -22,7 +22,7 @@ function columnOf(button: HTMLElement): HTMLElement {
   return button.closest('[data-kiv-widget="submit"]')?.firstElementChild as HTMLElement;
 }
 
-describe('SubmitWidget', () => {
+describe('SubmitButton', () => {
   it('ignores presses when disabled and shows the faded colours without elevation', async () => {
     const harness = mountScreen(
       screenWith({ disabled: true, style: { elevation: 6, background: 'green' } }),

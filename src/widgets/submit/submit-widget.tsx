@@ -3,8 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, type CSSProperties, type MouseEvent } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { Alignment } from '../../markup/vocabulary';
-import type { StyleResolver } from '../../presentation/style-resolver';
-import { backgroundColor } from '../../presentation/style-values';
+import type { ResolvedStyle } from '../../presentation/style-resolver';
 import { boxAlignmentOf, type BoxAlignment } from '../../presentation/text-align';
 import { ScreenTopics } from '../../screen/screen-store';
 import { useScreen, useScreenState } from '../screen/screen-context';
@@ -13,13 +12,13 @@ import { customSizeOf } from '../shared/custom-size';
 import { elevationShadow } from '../shared/elevation-shadow';
 import { useSemantics, VisuallyHidden } from '../shared/semantics';
 import type { WidgetProps } from '../shared/widget-props';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 
 type SubmitDescription = WidgetOf<'submit'>;
 
-export function getElevationStyleProperty(style: StyleResolver, data: SubmitDescription): number {
-  if (data.disabled) return 0;
-  return style.getStyle('elevation', { data, themeProperty: undefined }) ?? 0;
+/** A disabled button lies flat. */
+function submitElevation(style: ResolvedStyle, data: SubmitDescription): number {
+  return data.disabled ? 0 : style.elevation;
 }
 
 /** Closes the on-screen keyboard: the focused field inside `scope` loses the focus. */
@@ -48,24 +47,20 @@ const captionPlacement: Record<BoxAlignment, CSSProperties['justifyContent']> = 
   centerRight: 'flex-end',
 };
 
-function SubmitButton({ data }: { data: SubmitDescription }) {
-  const { controller, styles: style, localization } = useScreen();
+function SubmitButtonControl({ data }: { data: SubmitDescription }) {
+  const { controller, styles, localization } = useScreen();
+  const style = styles.resolveStyle(data);
   const semantics = useSemantics();
   const hintId = useId();
   const theme = useTheme();
 
   const disabled = data.disabled;
-  const faded = style.disabledColor();
-  const fill = disabled
-    ? faded
-    : (backgroundColor(style.getStyle('background', { data, themeProperty: 'primaryColor' })) ??
-      style.getThemeColor('primaryColor'));
-  const borderColor = disabled ? faded : style.getStyle('borderColor', { data });
-  const borderWidth = style.getStyle('borderSize', { data }) ?? 0;
-  const radius = style.getStyle('cornerRadius', { data });
-  const captionColor = style.getStyle('fontColor', { data, themeProperty: 'secondaryColor' });
+  const faded = styles.theme.dimmed;
+  const fill = disabled ? faded : (style.primaryFill ?? styles.theme.primary);
+  const borderColor = disabled ? faded : style.plainBorderColor;
+  const { borderWidth, borderRadius: radius, captionColor } = style;
   const caption = data.textKey === undefined ? '' : (localization.text(data.textKey) ?? '');
-  const placement = boxAlignmentOf(style.getStyle('textAlign', { data }), 'submit');
+  const placement = boxAlignmentOf(style.textAlign, 'submit');
   const sized = customSizeOf(controller.engine.markup.customThemes, data) !== undefined;
 
   const press = (event: MouseEvent<HTMLButtonElement>) => {
@@ -82,7 +77,7 @@ function SubmitButton({ data }: { data: SubmitDescription }) {
     color: captionColor,
     border: `${borderWidth}px solid ${borderColor}`,
     borderRadius: `${radius}px`,
-    boxShadow: elevationShadow(theme.shadows, getElevationStyleProperty(style, data)),
+    boxShadow: elevationShadow(theme.shadows, submitElevation(style, data)),
   };
   return (
     <>
@@ -95,11 +90,11 @@ function SubmitButton({ data }: { data: SubmitDescription }) {
         aria-label={semantics.label}
         aria-describedby={semantics.hint ? hintId : undefined}
         sx={{
-          ...buttonSx(look, { sized, focusColor: style.getThemeColor('enabledColor') }),
+          ...buttonSx(look, { sized, focusColor: styles.theme.enabled }),
           padding: '0 16px',
           justifyContent: captionPlacement[placement],
-          fontSize: style.styleFontSize(data),
-          fontWeight: style.styleFontWeight(data) ?? 400,
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight ?? 400,
           '&.Mui-disabled': { ...look, color: captionColor },
         }}
       >
@@ -111,15 +106,16 @@ function SubmitButton({ data }: { data: SubmitDescription }) {
 }
 
 /** Submits the screen, and shows the screen's error text under itself while there is one. */
-export function SubmitWidget({ description: data }: WidgetProps<'submit'>) {
-  const { controller, styles: style } = useScreen();
+export function SubmitButton({ description: data }: WidgetProps<'submit'>) {
+  const { controller, styles } = useScreen();
+  const style = styles.resolveStyle(data);
   const alignment = data.alignment ?? controller.screenAlignment;
   const errorText = useScreenState([ScreenTopics.status], (state) =>
     state.status === 'error' ? (state.errorText ?? '') : undefined,
   );
   const inError = errorText !== undefined;
   return (
-    <WidgetFrame data={data} margin={style.stylePadding(data)} flexible control>
+    <WidgetFrame data={data} margin={style.margin} flexible control>
       <div
         style={{
           display: 'flex',
@@ -127,9 +123,9 @@ export function SubmitWidget({ description: data }: WidgetProps<'submit'>) {
           alignItems: alignment ? columnAlignment[alignment] : 'center',
         }}
       >
-        <SizedOpacity data={data} opacity={style.styleOpacity(data)}>
-          <SubmitButton data={data} />
-        </SizedOpacity>
+        <WidgetBody data={data} opacity={style.opacity}>
+          <SubmitButtonControl data={data} />
+        </WidgetBody>
         <div
           role="alert"
           style={
@@ -138,7 +134,7 @@ export function SubmitWidget({ description: data }: WidgetProps<'submit'>) {
                   width: '100%',
                   boxSizing: 'border-box',
                   padding: '8px 16px 16px 16px',
-                  color: style.getThemeColor('errorColor'),
+                  color: styles.theme.error,
                   fontSize: 14,
                   textAlign: 'center',
                 }

@@ -19,7 +19,7 @@ async function submit(harness: ReturnType<typeof mountScreen>) {
     { data: Record<string, unknown> } | undefined;
 }
 
-describe('TextInputWidget', () => {
+describe('TextInput', () => {
   it('reports every edit with the previous and the new value', async () => {
     const host = new FakeHost().on('events', 'fieldDidChange', { result: {} });
     const harness = mountScreen(

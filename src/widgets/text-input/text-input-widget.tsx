@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { KeyboardType } from '../../binding/bound-values';
-import { argbToCss } from '../../presentation/color';
+import { readablePlaceholder } from '../../presentation/style-resolver';
 import { useScreenState } from '../screen/screen-context';
 import { FieldShell, useFormField } from '../shared/field';
 import { fieldBorders, fieldBoxSx } from '../shared/field-borders';
@@ -10,12 +10,12 @@ import { VisibilityIcon, VisibilityOffIcon } from '../shared/icons';
 import { hasOwn } from '../shared/style-size';
 import { useBackdrop } from '../shared/backdrop';
 import { useWidget } from '../shared/use-widget';
-import { SizedOpacity, WidgetFrame } from '../shared/widget-frame';
+import { WidgetBody, WidgetFrame } from '../shared/widget-frame';
 import { TextInputController, type TextInputDescription } from './text-input-controller';
 
 // One colour in both states, which the icon itself tells apart: at 54% black the button reads at
 // 3:1 and more on light fields, where the 12% of a hidden password's eye could not be seen.
-const EYE_COLOR = argbToCss(0x8a000000);
+const EYE_COLOR = '#0000008a';
 
 const inputModes: Record<KeyboardType, 'text' | 'email' | 'decimal'> = {
   text: 'text',
@@ -46,7 +46,7 @@ function autoCompleteFor(
  * from what was typed, and so never lands in the DOM's value attribute, where a password could
  * be read by selectors and serialisers.
  */
-export function TextInputWidget({ description }: { description: TextInputDescription }) {
+export function TextInput({ description }: { description: TextInputDescription }) {
   const widget = useWidget(description);
   const { controller: screen, styles, localization } = widget;
   const [controller] = useState(
@@ -74,25 +74,25 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
   const keyboard = controller.keyboardType();
   const placeholder =
     description.textKey === undefined ? undefined : localization.text(description.textKey);
-  const borders = fieldBorders(styles, description);
-  const fontColor = styles.styleFontColor(description, disabled);
-  const background = styles.getStyle('background', { data: description });
-  const fill = background.kind === 'color' ? background.color : undefined;
-  const placeholderColor = styles.stylePlaceholder(description, disabled, useBackdrop(fill));
+  const style = styles.resolveStyle(description);
+  const borders = fieldBorders(style, styles.theme);
+  const fontColor = disabled ? style.disabledColor : style.color;
+  const fill = style.backgroundColor;
+  const placeholderColor = readablePlaceholder(style, disabled, useBackdrop(fill));
   const textCss: CSSProperties = {
     color: fontColor,
-    fontSize: styles.styleFontSize(description),
-    fontWeight: styles.styleFontWeight(description),
-    textAlign: styles.styleTextAlign(description),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    textAlign: style.textAlign ?? 'start',
   };
 
   return (
-    <WidgetFrame data={description} margin={styles.stylePadding(description)} flexible control>
-      <SizedOpacity data={description} opacity={styles.styleOpacity(description)}>
+    <WidgetFrame data={description} margin={style.margin} flexible control>
+      <WidgetBody data={description} opacity={style.opacity}>
         <FieldShell
           name={placeholder}
           error={error}
-          errorColor={styles.getThemeColor('errorColor')}
+          errorColor={styles.theme.error}
           style={{ height: multiline ? '100%' : undefined }}
         >
           {(aria) => (
@@ -163,7 +163,7 @@ export function TextInputWidget({ description }: { description: TextInputDescrip
             />
           )}
         </FieldShell>
-      </SizedOpacity>
+      </WidgetBody>
     </WidgetFrame>
   );
 }

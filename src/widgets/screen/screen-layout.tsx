@@ -100,7 +100,7 @@ function ScreenBody({
   );
 }
 
-export function ScreenScaffold({
+export function ScreenLayout({
   content,
   onCancel,
   screenRef,
@@ -130,7 +130,7 @@ export function ScreenScaffold({
           backgroundColor: background,
           // What the markup leaves uncoloured is drawn in the screen's text colour, never in the
           // device's: the screen keeps its own look in either appearance.
-          color: styles.getThemeColor('textColor'),
+          color: styles.theme.text,
           paddingTop: screen.appBar ? undefined : 'env(safe-area-inset-top)',
           boxSizing: 'border-box',
         }}
@@ -138,7 +138,7 @@ export function ScreenScaffold({
         {screen.appBar ? (
           <ScreenAppBar
             appBar={screen.appBar}
-            style={styles}
+            styles={styles}
             localization={localization}
             platform={controller.engine.platform}
             onClose={onCancel}
@@ -149,7 +149,7 @@ export function ScreenScaffold({
             content={content}
             width={contentWidthOf(screen, styles, controller.engine.markup.customThemes)}
             background={background}
-            accent={styles.getThemeColor('primaryColor')}
+            accent={styles.theme.primary}
           />
         </Backdrop>
       </div>
