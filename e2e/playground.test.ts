@@ -2,8 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { createServer } from '../playground/server/app';
-import { openDatabase, type Db } from '../playground/server/db';
+import type { Db } from '../playground/server/db';
 import { VERIFY_FIRST } from '../playground/web/host/playground-host';
 import {
   ARTIFACTS as artifacts,
@@ -21,13 +20,12 @@ const samples = readdirSync(join(root, 'playground', 'samples'))
 // The page and the frame are two origins of one server: the frame must be allowed to be framed.
 let playground: RunningPlayground;
 let db: Db;
-let outDir: string;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
   playground = await startPlayground('playground');
-  ({ db, origin, staticDir: outDir } = playground);
+  ({ db, origin } = playground);
   browser = await launchBrowser();
 });
 
@@ -712,16 +710,9 @@ describe('playground', () => {
   });
 
   it('shows a throttled sign-in under the submit button', async () => {
-    const smallDb = openDatabase(':memory:');
-    const small = createServer({ db: smallDb, staticDir: outDir, throttle: { perAccount: 2 } });
-    await small.listen({ host: '127.0.0.1', port: 0 });
+    const small = await playground.serve({ throttle: { perAccount: 2 } });
     try {
-      const port = (small.server.address() as { port: number }).port;
-      const { page, engine } = await openPlayground(
-        'sign-in',
-        undefined,
-        `http://127.0.0.1:${port}`,
-      );
+      const { page, engine } = await openPlayground('sign-in', undefined, small.origin);
       const alert = engine.getByRole('alert');
       const attempt = async () => {
         const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
@@ -741,7 +732,6 @@ describe('playground', () => {
       await page.context().close();
     } finally {
       await small.close();
-      smallDb.close();
     }
   });
 

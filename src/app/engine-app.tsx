@@ -59,7 +59,7 @@ function Page({
 }): ReactNode {
   const target: RouteTarget = entry.target;
   const screenNavigator = useMemo(
-    () => ({ routeName: entry.settings.name, replace: navigator.replace, push: navigator.push }),
+    () => ({ routeName: entry.request.name, replace: navigator.replace, push: navigator.push }),
     [entry, navigator],
   );
   switch (target.kind) {
@@ -138,7 +138,7 @@ export function NavigatorView({
       {entries.map((entry, index) => (
         <div
           key={entry.key}
-          data-route={entry.settings.name}
+          data-route={entry.request.name}
           hidden={index !== entries.length - 1}
           style={{ height: '100%' }}
         >

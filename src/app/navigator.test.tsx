@@ -23,7 +23,7 @@ describe('EngineNavigator', () => {
 
     act(() => navigator.replace('login', { a: 1 }));
     expect(screen.queryByText('page start')).toBeNull();
-    expect(navigator.current.settings).toEqual({ name: 'login', arguments: { a: 1 } });
+    expect(navigator.current.request).toEqual({ name: 'login', arguments: { a: 1 } });
     const login = screen.getByText('page login');
 
     act(() => navigator.push('_canceled'));

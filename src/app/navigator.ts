@@ -1,7 +1,7 @@
 import type { RouteTarget, Router } from '../engine/router';
 
-/** The name and arguments of one route. */
-export interface RouteSettings {
+/** A request to show a route: its name, and the arguments the screen it leads to starts with. */
+export interface RouteRequest {
   readonly name: string;
   readonly arguments?: unknown;
 }
@@ -9,7 +9,7 @@ export interface RouteSettings {
 /** One route on the navigator, resolved once when it was pushed: a page is built once. */
 export interface NavigatorEntry {
   readonly key: number;
-  readonly settings: RouteSettings;
+  readonly request: RouteRequest;
   readonly target: RouteTarget;
 }
 
@@ -58,11 +58,11 @@ export class EngineNavigator {
 
   readonly getEntries = (): readonly NavigatorEntry[] => this.stack;
 
-  private entry(settings: RouteSettings): NavigatorEntry {
+  private entry(request: RouteRequest): NavigatorEntry {
     return {
       key: this.nextKey++,
-      settings,
-      target: this.router.resolve(settings.name, settings.arguments),
+      request,
+      target: this.router.resolve(request.name, request.arguments),
     };
   }
 

@@ -8,7 +8,7 @@ function wholeNumber(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`ApiBaseResult.${key}: expected a whole number`);
+    throw new TypeError(`ApiResult.${key}: expected a whole number`);
   }
   return value;
 }
@@ -16,7 +16,7 @@ function wholeNumber(map: JsonMap, key: string): number | undefined {
 function text(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`ApiBaseResult.${key}: expected a text`);
+  if (typeof value !== 'string') throw new TypeError(`ApiResult.${key}: expected a text`);
   return value;
 }
 
@@ -36,75 +36,52 @@ function decodedDetails(details: unknown): JsonMap | undefined {
 }
 
 /** The outcome of one account API call. */
-export class ApiBaseResult {
-  statusCode: number | undefined;
-  errorCode: number | undefined;
-  callId: string | undefined;
-  errorMessage: string | undefined;
+export interface ApiResult {
+  readonly statusCode?: number;
+  readonly errorCode?: number;
+  readonly callId?: string;
+  readonly errorMessage?: string;
   /** The host's whole answer on success, or the decoded error details on failure. */
-  data: JsonMap | undefined;
+  readonly data?: JsonMap;
+}
 
-  constructor(fields?: {
-    statusCode?: number;
-    errorCode?: number;
-    callId?: string;
-    errorMessage?: string;
-    data?: JsonMap;
-  }) {
-    this.statusCode = fields?.statusCode;
-    this.errorCode = fields?.errorCode;
-    this.callId = fields?.callId;
-    this.errorMessage = fields?.errorMessage;
-    this.data = fields?.data;
-  }
+/**
+ * The result of an answer the host delivered: its four keys (each may be missing; a present value
+ * of the wrong kind throws a `TypeError`), and the whole answer as its data.
+ */
+export function apiResultFromReply(reply: JsonMap): ApiResult {
+  return {
+    statusCode: wholeNumber(reply, 'statusCode'),
+    errorCode: wholeNumber(reply, 'errorCode'),
+    callId: text(reply, 'callId'),
+    errorMessage: text(reply, 'errorMessage'),
+    data: reply,
+  };
+}
 
-  static fromJson(map: JsonMap): ApiBaseResult {
-    return new ApiBaseResult({
-      statusCode: wholeNumber(map, 'statusCode'),
-      errorCode: wholeNumber(map, 'errorCode'),
-      callId: text(map, 'callId'),
-      errorMessage: text(map, 'errorMessage'),
-    });
-  }
+/** The host did not answer in time. */
+export function timedOutResult(): ApiResult {
+  return { statusCode: 408, errorCode: NO_ERROR_CODE, errorMessage: 'Request timed out' };
+}
 
-  static timedOut(): ApiBaseResult {
-    return new ApiBaseResult({
-      statusCode: 408,
-      errorCode: NO_ERROR_CODE,
-      errorMessage: 'Request timed out',
-    });
-  }
+/**
+ * The failure a host reported. A host that breaks its contract (a code that is not a decimal
+ * integer, details that are not a JSON object) still yields a failure the screen can show,
+ * rather than a crash.
+ */
+export function hostErrorResult(error: HostError): ApiResult {
+  return {
+    statusCode: 500,
+    errorCode: decimalCode(error.code),
+    errorMessage: error.message,
+    data: decodedDetails(error.details),
+  };
+}
 
-  /**
-   * A host that breaks its contract (a code that is not a decimal integer, details that are not a
-   * JSON object) still yields a failure the screen can show, rather than a crash.
-   */
-  static platformException(error: HostError): ApiBaseResult {
-    return new ApiBaseResult({
-      statusCode: 500,
-      errorCode: decimalCode(error.code),
-      errorMessage: error.message,
-      data: decodedDetails(error.details),
-    });
-  }
-
-  /**
-   * A failure that is no host error: a bug in the host (a handler that threw, a reply that cannot
-   * be read, no api handler at all). The user sees the engine's default text, never its message.
-   */
-  static hostFailure(): ApiBaseResult {
-    return new ApiBaseResult({
-      errorCode: NO_ERROR_CODE,
-      errorMessage: HOST_FAILURE_TEXT_KEY,
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      statusCode: this.statusCode ?? null,
-      errorCode: this.errorCode ?? null,
-      callId: this.callId ?? null,
-      errorMessage: this.errorMessage ?? null,
-    };
-  }
+/**
+ * A failure that is no host error: a bug in the host (a handler that threw, a reply that cannot
+ * be read, no api handler at all). The user sees the engine's default text, never its message.
+ */
+export function hostFailureResult(): ApiResult {
+  return { errorCode: NO_ERROR_CODE, errorMessage: HOST_FAILURE_TEXT_KEY };
 }

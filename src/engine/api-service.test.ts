@@ -8,7 +8,7 @@ import type { HostHandlers } from '../host/transports/in-process';
 import { connectEngine } from './connect-engine';
 import { FakeHost, type HostScript } from '../testing/fake-host';
 import { silentDiagnostics } from '../util/diagnostics';
-import { ApiBaseResult } from './api-result';
+import { apiResultFromReply, hostErrorResult } from './api-result';
 import { ApiService } from './api-service';
 
 function setup(script?: HostScript, method = 'submit') {
@@ -18,22 +18,22 @@ function setup(script?: HostScript, method = 'submit') {
   return { host, api: new ApiService(channels, createLogger(channels, silentDiagnostics)) };
 }
 
-describe('ApiBaseResult', () => {
-  it('reads the four keys and writes them back in order, without data', () => {
-    const result = ApiBaseResult.fromJson({ callId: 'c', statusCode: 200, errorCode: 0, other: 1 });
-    expect(result.data).toBeUndefined();
-    expect(Object.entries(result.toJson())).toEqual([
-      ['statusCode', 200],
-      ['errorCode', 0],
-      ['callId', 'c'],
-      ['errorMessage', null],
-    ]);
+describe('ApiResult', () => {
+  it('reads the four keys of a reply and keeps the whole reply as data', () => {
+    const reply = { callId: 'c', statusCode: 200, errorCode: 0, other: 1 };
+    expect(apiResultFromReply(reply)).toEqual({
+      statusCode: 200,
+      errorCode: 0,
+      callId: 'c',
+      errorMessage: undefined,
+      data: reply,
+    });
   });
 
   it.each([{ statusCode: '200' }, { errorCode: 1.5 }, { callId: 7 }, { errorMessage: false }])(
     'rejects a present value of the wrong kind: %o',
     (json) => {
-      expect(() => ApiBaseResult.fromJson(json)).toThrow(TypeError);
+      expect(() => apiResultFromReply(json)).toThrow(TypeError);
     },
   );
 
@@ -47,7 +47,7 @@ describe('ApiBaseResult', () => {
   ])(
     'turns host error code %s with details %s into a failure',
     (code, details, errorCode, data) => {
-      const result = ApiBaseResult.platformException(new HostError(code, 'Nope', details));
+      const result = hostErrorResult(new HostError(code, 'Nope', details));
       expect(result).toMatchObject({ statusCode: 500, errorCode, errorMessage: 'Nope' });
       expect(result.data).toEqual(data);
     },

@@ -5,7 +5,13 @@ import { HostError, HostHandlerError } from '../host/transport';
 import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
 import { withTimeout } from '../util/with-timeout';
-import { ApiBaseResult } from './api-result';
+import {
+  apiResultFromReply,
+  hostErrorResult,
+  hostFailureResult,
+  timedOutResult,
+  type ApiResult,
+} from './api-result';
 
 /** The account API methods that screens call. */
 export type ScreenAction = 'submit' | 'socialLogin';
@@ -20,10 +26,10 @@ const TIMED_OUT: unique symbol = Symbol('timedOut');
 
 /** How one API call ended: a success is any answer the host delivers, whatever its codes say. */
 export type ApiOutcome =
-  | { readonly ok: true; readonly result: ApiBaseResult }
-  | { readonly ok: false; readonly result: ApiBaseResult };
+  | { readonly ok: true; readonly result: ApiResult }
+  | { readonly ok: false; readonly result: ApiResult };
 
-/** Makes the account calls on the api channel and turns every outcome into an `ApiBaseResult`. */
+/** Makes the account calls on the api channel and turns every outcome into an `ApiResult`. */
 export class ApiService {
   readonly timeout = API_TIMEOUT_SECONDS;
 
@@ -40,20 +46,17 @@ export class ApiService {
         seconds * 1000,
         () => TIMED_OUT,
       );
-      if (answer === TIMED_OUT) return { ok: false, result: ApiBaseResult.timedOut() };
-      const map = answer ?? {};
-      const result = ApiBaseResult.fromJson(map);
-      result.data = map;
-      return { ok: true, result };
+      if (answer === TIMED_OUT) return { ok: false, result: timedOutResult() };
+      return { ok: true, result: apiResultFromReply(answer ?? {}) };
     } catch (error) {
       if (error instanceof HostError) {
         this.logger.debug('Invocation error with: ' + messageOf(error));
-        return { ok: false, result: ApiBaseResult.platformException(error) };
+        return { ok: false, result: hostErrorResult(error) };
       }
       // A handler's bug has been reported with its stack by the channel that caught it.
       if (!(error instanceof HostHandlerError))
         this.logger.error('Api ' + method + ' failed: ' + messageOf(error));
-      return { ok: false, result: ApiBaseResult.hostFailure() };
+      return { ok: false, result: hostFailureResult() };
     }
   }
 }

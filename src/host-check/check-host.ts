@@ -107,7 +107,7 @@ interface AskContext {
   readonly screen?: TourScreen;
   /** Whether this markup relies on the call: decides how much a missing handler or an error weighs. */
   readonly needed: boolean;
-  /** What a user sees when the call fails or is late, in place of the description's words. */
+  /** What a user sees when the call fails or is late, where this step knows better than the call's general words. */
   readonly userSees?: string;
   /** The step judges the host's error replies itself. */
   readonly judgesErrors?: boolean;

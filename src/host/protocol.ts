@@ -574,7 +574,7 @@ export function describeCall(channel: string, method: string): CallDescription |
   return Object.hasOwn(calls, method) ? calls[method] : undefined;
 }
 
-/** Every call, in the order of the description. */
+/** Every call, in the order `PROTOCOL` lists them. */
 export function everyCall(): { channel: ProtocolChannel; method: string; call: CallDescription }[] {
   return (Object.keys(PROTOCOL) as ProtocolChannel[]).flatMap((channel) =>
     Object.entries(PROTOCOL[channel] as Readonly<Record<string, CallDescription>>).map(

@@ -1,6 +1,6 @@
-import { boxAlignmentOf, capitalised } from './text-align';
+import { boxAlignmentOf } from './text-align';
 
-describe('text alignment and capitals', () => {
+describe('text alignment', () => {
   it.each([
     ['center', 'label', 'center'],
     ['start', 'submit', 'centerLeft'],
@@ -10,11 +10,5 @@ describe('text alignment and capitals', () => {
     [undefined, undefined, 'centerLeft'],
   ] as const)('boxAlignmentOf(%s) for %s is %s', (align, type, expected) => {
     expect(boxAlignmentOf(align, type)).toBe(expected);
-  });
-
-  it('capitalises the first letter only', () => {
-    expect(capitalised('google')).toBe('Google');
-    expect(capitalised('yahooJapan')).toBe('YahooJapan');
-    expect(capitalised('')).toBe('');
   });
 });

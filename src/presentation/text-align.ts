@@ -20,8 +20,3 @@ export function boxAlignmentOf(
       return type === 'submit' ? 'center' : 'centerLeft';
   }
 }
-
-/** "google" gives "Google"; the rest is left as written. */
-export function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.substring(1);
-}

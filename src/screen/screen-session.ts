@@ -17,16 +17,6 @@ export interface ScreenNavigator {
   push(name: string, args?: unknown): void;
 }
 
-/** The navigation arguments a screen is built with, as the previous screen passes them. */
-export interface NavigationArgs {
-  readonly pid?: unknown;
-  readonly routingData?: unknown;
-  readonly initialData?: unknown;
-  readonly expressions?: unknown;
-  /** The screen whose expressions the previous screen sent to the host under their ids. */
-  readonly expressionsById?: unknown;
-}
-
 function mapArgument(args: JsonMap | undefined, key: string): JsonMap | undefined {
   const value = own(args, key);
   if (value === undefined || value === null) return undefined;

@@ -77,9 +77,9 @@ export function mountScreen(markup: unknown, options: MountOptions = {}): Screen
     engine,
     navigator,
     view,
-    routeName: () => navigator.current.settings.name,
+    routeName: () => navigator.current.request.name,
     routeArguments: () =>
-      navigator.current.settings.arguments as Record<string, unknown> | undefined,
+      navigator.current.request.arguments as Record<string, unknown> | undefined,
     settle: () => settle(),
     unmount: () => view.unmount(),
   };

@@ -50,13 +50,6 @@ export function copyEntries(into: JsonMap, from: Readonly<JsonMap>): void {
   for (const [key, value] of Object.entries(from)) setEntry(into, key, value);
 }
 
-/** A new map holding the safe top-level entries of `from`. */
-export function safeCopy(from: Readonly<JsonMap>): JsonMap {
-  const copy: JsonMap = {};
-  copyEntries(copy, from);
-  return copy;
-}
-
 /**
  * Sets `map[key]` as an own data property even for "__proto__", where plain assignment would
  * replace the object's prototype. For maps that keep outside keys as data (the markup's own maps).

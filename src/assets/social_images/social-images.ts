@@ -64,8 +64,3 @@ const shipped: ReadonlyMap<string, string> = new Map(
 export function socialImageUrl(assetName: string): string | undefined {
   return shipped.get(assetName);
 }
-
-/** Every shipped provider picture by its asset name. */
-export function socialImageNames(): string[] {
-  return [...shipped.keys()];
-}

@@ -26,8 +26,6 @@ export type WireReply =
   | { kiv: typeof WIRE_VERSION; id: WireId; error: WireErrorBody }
   | { kiv: typeof WIRE_VERSION; id: WireId; missing: true };
 
-export type WireMessage = WireRequest | WireReply;
-
 /**
  * A reply as the engine reads it. "unreadable": a reply for `id` with one outcome that cannot be
  * taken in (a value nested too deep or holding itself, bad base64, a broken error); the call it

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScreenSession } from '../../screen/screen-session';
 import { FakeHost } from '../../testing/fake-host';
-import { mountScreen, type MountOptions } from '../../testing/screen-harness';
+import { mountField, type FieldMountOptions } from '../../testing/field-harness';
 import { widgetTable } from '../factory/widget-table';
 
 const i18n = {
@@ -18,50 +17,12 @@ function checked(element: HTMLElement, property: 'checked' | 'disabled' = 'check
   return (element as HTMLInputElement)[property];
 }
 
-interface Options extends Pick<MountOptions, 'schema' | 'host'> {
-  readonly data?: Record<string, unknown>;
-  readonly markup?: Record<string, unknown>;
-  readonly others?: readonly Record<string, unknown>[];
-}
-
 /** A screen holding one checkbox (and `others`), with its session at hand. */
-async function mount(description: Record<string, unknown>, options: Options = {}) {
-  const attach = vi.spyOn(ScreenSession.prototype, 'attach');
-  const harness = mountScreen(
-    {
-      routing: { initial: 's' },
-      screens: {
-        s: {
-          children: [
-            { type: 'checkbox', textKey: 'news', ...description },
-            ...(options.others ?? []),
-          ],
-        },
-      },
-      i18n,
-      ...options.markup,
-    },
-    {
-      host: options.host,
-      schema: options.schema,
-      args: options.data ? { initialData: options.data } : undefined,
-    },
+function mount(description: Record<string, unknown>, options: FieldMountOptions = {}) {
+  return mountField(
+    { type: 'checkbox', textKey: 'news', ...description },
+    { ...options, markup: { i18n, ...options.markup } },
   );
-  const session = attach.mock.contexts.at(-1) as ScreenSession;
-  const notified = vi.spyOn(session.controller, 'notifyChanged');
-  await harness.settle();
-  return {
-    ...harness,
-    saved: () => session.store.state.binding.saved,
-    data: () => session.store.state.binding.data,
-    changes: () => notified.mock.calls.length,
-    validate: () => {
-      let valid = false;
-      act(() => void (valid = session.controller.form.validate()));
-      return valid;
-    },
-    controller: session.controller,
-  };
 }
 
 afterEach(() => vi.restoreAllMocks());

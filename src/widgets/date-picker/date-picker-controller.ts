@@ -27,23 +27,22 @@ function textEntry(map: Readonly<Record<string, unknown>>, key: string, fallback
 }
 
 /** The keys of an object binding: where the day of month, the month and the year are kept. */
-export class DatePickerBinding {
-  private constructor(
-    readonly type: string,
-    readonly day: string,
-    readonly month: string,
-    readonly year: string,
-  ) {}
+export interface DatePickerBinding {
+  readonly type: string;
+  readonly day: string;
+  readonly month: string;
+  readonly year: string;
+}
 
-  static fromJson(json: unknown): DatePickerBinding {
-    const map = isMap(json) ? json : {};
-    return new DatePickerBinding(
-      textEntry(map, 'type', 'date'),
-      textEntry(map, 'day', ''),
-      textEntry(map, 'month', ''),
-      textEntry(map, 'year', ''),
-    );
-  }
+/** The keys an object binding names; a key that is not a text is none. */
+export function datePickerBindingOf(json: unknown): DatePickerBinding {
+  const map = isMap(json) ? json : {};
+  return {
+    type: textEntry(map, 'type', 'date'),
+    day: textEntry(map, 'day', ''),
+    month: textEntry(map, 'month', ''),
+    year: textEntry(map, 'year', ''),
+  };
 }
 
 /** A stored day, month or year: a whole number, or whole-number text; anything else is none (0). */
@@ -186,7 +185,7 @@ export class DatePickerController {
     if (!isMap(bind)) return { date: undefined };
     lines.push(LINE + 'Object binding');
     if (own(bind, 'type') !== 'date') return { date: undefined, error: WRONG_OBJECT_BINDING };
-    const keys = DatePickerBinding.fromJson(bind);
+    const keys = datePickerBindingOf(bind);
     const today = this.now();
     let replaced = false;
     const component = (key: string, fallback: number): number => {
@@ -229,7 +228,7 @@ export class DatePickerController {
     const parts = [date.date(), date.month() + 1, date.year()];
     const bind = this.description.bind;
     if (isMap(bind)) {
-      const keys = DatePickerBinding.fromJson(bind);
+      const keys = datePickerBindingOf(bind);
       if (keys.type !== 'date') return [];
       return [keys.day, keys.month, keys.year].flatMap((key, i) =>
         key !== '' ? [{ key, value: parts[i], kind: 'int' as const }] : [],

@@ -1,7 +1,6 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScreenSession } from '../../screen/screen-session';
-import { mountScreen, type MountOptions } from '../../testing/screen-harness';
+import { mountField, type FieldMountOptions } from '../../testing/field-harness';
 
 const i18n = {
   _default: {
@@ -19,40 +18,18 @@ const countries = [
 ];
 const required = { required: { enabled: true, errorKey: 'must' } };
 
-interface Options extends Pick<MountOptions, 'diagnostics'> {
-  readonly data?: Record<string, unknown>;
-}
-
 /** A screen holding one dropdown, with its session at hand. */
-async function mount(description: Record<string, unknown>, options: Options = {}) {
-  const attach = vi.spyOn(ScreenSession.prototype, 'attach');
-  const dropdown = {
-    type: 'dropdown',
-    bind: 'data.country',
-    options: countries,
-    validations: required,
-    ...description,
-  };
-  const harness = mountScreen(
-    { routing: { initial: 's' }, screens: { s: { children: [dropdown] } }, i18n },
+function mount(description: Record<string, unknown>, options: FieldMountOptions = {}) {
+  return mountField(
     {
-      diagnostics: options.diagnostics,
-      args: options.data ? { initialData: options.data } : undefined,
+      type: 'dropdown',
+      bind: 'data.country',
+      options: countries,
+      validations: required,
+      ...description,
     },
+    { ...options, markup: { i18n } },
   );
-  const session = attach.mock.contexts.at(-1) as ScreenSession;
-  const notified = vi.spyOn(session.controller, 'notifyChanged');
-  await harness.settle();
-  return {
-    ...harness,
-    saved: () => session.store.state.binding.saved,
-    changes: () => notified.mock.calls.length,
-    validate: () => {
-      let valid = false;
-      act(() => void (valid = session.controller.form.validate()));
-      return valid;
-    },
-  };
 }
 
 const field = () => screen.getByRole('combobox');

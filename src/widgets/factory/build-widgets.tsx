@@ -31,7 +31,7 @@ function justifyContentFor(alignment: Alignment | null | undefined): FlexLayout[
 }
 
 /**
- * Turns one screen's descriptions into its widget tree, once, when the screen is built: the
+ * Turns one screen's descriptions into its elements, once, when the screen is built: the
  * containers are laid out as rows and columns, every other description goes to the widget of
  * its type.
  */
@@ -79,7 +79,7 @@ class ScreenBuilder {
 }
 
 /**
- * The widget tree of a screen: its children in a top-level container that takes the screen's
+ * The elements of a screen: its children in a top-level container that takes the screen's
  * stack, its alignment (centred when it has none) and its style.
  */
 export function buildScreenContent(screen: Screen): ReactElement {

@@ -19,48 +19,48 @@ export function flagEmoji(code: string | undefined): string {
 }
 
 /** One country of the phone input's picker. */
-export class CountryCodePick {
-  private constructor(
-    readonly name: string | undefined,
-    /** Upper-case ISO 3166-1 alpha-2 code, such as "US". */
-    readonly code: string | undefined,
-    /** The flag as emoji text. */
-    readonly flag: string | undefined,
-    /** The international prefix with its plus sign. */
-    readonly dial_code: string | undefined,
-  ) {}
+export interface CountryCodePick {
+  readonly name: string | undefined;
+  /** Upper-case ISO 3166-1 alpha-2 code, such as "US". */
+  readonly code: string | undefined;
+  /** The flag as emoji text. */
+  readonly flag: string | undefined;
+  /** The international prefix with its plus sign. */
+  readonly dial_code: string | undefined;
+}
 
-  static fromJson(json: unknown): CountryCodePick {
-    const record: CountryRecord = isMap(json) ? json : {};
-    return new CountryCodePick(
-      text(record, 'name'),
-      text(record, 'code'),
-      text(record, 'flag'),
-      text(record, 'dial_code'),
-    );
-  }
-
-  static readonly fallback: CountryCodePick = CountryCodePick.fromJson({
-    name: 'United States',
-    flag: '🇺🇸',
-    code: 'US',
-    dial_code: '+1',
+/** The pick of one record of the country list; what is not a text in it stays unknown. */
+export function countryPickOf(record: unknown): CountryCodePick {
+  const map: CountryRecord = isMap(record) ? record : {};
+  return Object.freeze({
+    name: text(map, 'name'),
+    code: text(map, 'code'),
+    flag: text(map, 'flag'),
+    dial_code: text(map, 'dial_code'),
   });
+}
 
-  /** Every record as a pick, by name in plain character-code order. */
-  static listFrom(map: ReadonlyMap<string, CountryRecord>): CountryCodePick[] {
-    const list = [...map.values()].map((record) => CountryCodePick.fromJson(record));
-    return list.sort((a, b) => {
-      const left = a.name ?? '';
-      const right = b.name ?? '';
-      return left < right ? -1 : left > right ? 1 : 0;
-    });
-  }
+/** The country a phone input starts with when neither the markup nor the device names one. */
+export const FALLBACK_COUNTRY: CountryCodePick = countryPickOf({
+  name: 'United States',
+  flag: '🇺🇸',
+  code: 'US',
+  dial_code: '+1',
+});
 
-  /** The emoji flag: the record's own, else the one its code spells. */
-  get shownFlag(): string {
-    return this.flag ?? flagEmoji(this.code);
-  }
+/** Every record as a pick, by name in plain character-code order. */
+export function countryPicks(map: ReadonlyMap<string, CountryRecord>): CountryCodePick[] {
+  const list = [...map.values()].map(countryPickOf);
+  return list.sort((a, b) => {
+    const left = a.name ?? '';
+    const right = b.name ?? '';
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
+/** The emoji flag: the record's own, else the one its code spells. */
+export function shownFlag(pick: CountryCodePick): string {
+  return pick.flag ?? flagEmoji(pick.code);
 }
 
 /** The countries whose name starts with the search text, ignoring letter case; all for none. */

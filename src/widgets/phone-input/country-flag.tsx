@@ -1,5 +1,5 @@
 import type { FlagImages } from '../../assets/flags';
-import type { CountryCodePick } from './country-code-pick';
+import { shownFlag, type CountryCodePick } from './country-code-pick';
 
 /** A flag as drawn in the prefix and the picker: 3 by 2, like the shipped pictures. */
 export const FLAG_WIDTH = 21;
@@ -25,7 +25,7 @@ export function CountryFlag({ pick, flags }: { pick: CountryCodePick; flags: Fla
     );
   return (
     <span aria-hidden data-flag={pick.code} style={{ fontSize: 20, lineHeight: 1, flexShrink: 0 }}>
-      {pick.shownFlag}
+      {shownFlag(pick)}
     </span>
   );
 }

@@ -8,7 +8,13 @@ import type { BoundSave } from '../../screen/edits';
 import type { FormField } from '../../screen/form';
 import { ScreenTopics, type ScreenState, type ScreenTopic } from '../../screen/screen-store';
 import { isMap, own } from '../../util/own';
-import { CountryCodePick, type CountryRecord } from './country-code-pick';
+import {
+  countryPickOf,
+  countryPicks,
+  FALLBACK_COUNTRY,
+  type CountryCodePick,
+  type CountryRecord,
+} from './country-code-pick';
 import { languageTag } from './picker-texts';
 
 export type PhoneInputDescription = WidgetOf<'phoneInput'>;
@@ -127,7 +133,7 @@ export class PhoneInputController {
     this.excludeEntries(map);
     this.replaceWithLocalizedEntries(map);
     const selected = this.defaultPick(map);
-    return { countries: CountryCodePick.listFrom(map), selected, flags };
+    return { countries: countryPicks(map), selected, flags };
   }
 
   includeEntries(map: Map<string, CountryRecord>): void {
@@ -167,10 +173,10 @@ export class PhoneInputController {
 
   /** The country a field starts with: the only one, the platform's, the markup's, the browser's. */
   private defaultPick(map: ReadonlyMap<string, CountryRecord>): CountryCodePick {
-    let selected = CountryCodePick.fallback;
+    let selected = FALLBACK_COUNTRY;
     const pickOf = (code: string | undefined): void => {
       const record = code === undefined ? undefined : map.get(code.toUpperCase());
-      if (record) selected = CountryCodePick.fromJson(record);
+      if (record) selected = countryPickOf(record);
     };
     // A list narrowed to one country can only ever show that one.
     if (map.size === 1) pickOf([...map.keys()][0]);

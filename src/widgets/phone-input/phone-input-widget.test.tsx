@@ -13,7 +13,7 @@ import { Localization } from '../../presentation/localization';
 import type { ScreenController } from '../../screen/screen-controller';
 import { FakeHost } from '../../testing/fake-host';
 import { mountScreen, type ScreenHarness } from '../../testing/screen-harness';
-import { CountryCodePick } from './country-code-pick';
+import { countryPickOf, shownFlag } from './country-code-pick';
 import { PhoneInputController } from './phone-input-controller';
 
 const fixture = [
@@ -139,7 +139,7 @@ describe('the shipped country list', () => {
     for (const record of list) {
       expect(record.code).toMatch(/^[A-Z]{2}$/);
       expect(record.dial_code).toMatch(/^\+\d{1,4}$/);
-      expect(CountryCodePick.fromJson({ code: record.code }).shownFlag).toBe(record.flag);
+      expect(shownFlag(countryPickOf({ code: record.code }))).toBe(record.flag);
       expect(record.name).not.toBe('');
       expect(hasFlag(record.code) ? record.code : 'no picture for ' + record.code).toBe(
         record.code,

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScreenSession } from '../../screen/screen-session';
-import { mountScreen, type MountOptions } from '../../testing/screen-harness';
+import { mountField, type FieldMountOptions } from '../../testing/field-harness';
 
 const i18n = { _default: { one: 'One', two: 'Two', three: 'Three' } };
 
@@ -13,39 +12,12 @@ function options(defaults: number[] = []) {
   }));
 }
 
-interface Options extends Pick<MountOptions, 'schema' | 'host' | 'diagnostics'> {
-  readonly data?: Record<string, unknown>;
-  readonly markup?: Record<string, unknown>;
-}
-
 /** A screen holding one radio group, with its session at hand. */
-async function mount(description: Record<string, unknown>, mountOptions: Options = {}) {
-  const attach = vi.spyOn(ScreenSession.prototype, 'attach');
-  const harness = mountScreen(
-    {
-      routing: { initial: 's' },
-      screens: {
-        s: { children: [{ type: 'radio', bind: 'data.pick', options: options(), ...description }] },
-      },
-      i18n,
-      ...mountOptions.markup,
-    },
-    {
-      host: mountOptions.host,
-      schema: mountOptions.schema,
-      diagnostics: mountOptions.diagnostics,
-      args: mountOptions.data ? { initialData: mountOptions.data } : undefined,
-    },
+function mount(description: Record<string, unknown>, mountOptions: FieldMountOptions = {}) {
+  return mountField(
+    { type: 'radio', bind: 'data.pick', options: options(), ...description },
+    { ...mountOptions, markup: { i18n, ...mountOptions.markup } },
   );
-  const session = attach.mock.contexts.at(-1) as ScreenSession;
-  const notified = vi.spyOn(session.controller, 'notifyChanged');
-  await harness.settle();
-  return {
-    ...harness,
-    saved: () => session.store.state.binding.saved,
-    changes: () => notified.mock.calls.length,
-    controller: session.controller,
-  };
 }
 
 function selected(): string[] {

@@ -40,7 +40,7 @@ export function screenScope(
 
 /**
  * One markup screen on the display. Its session (store, controller, route events) and its
- * widget tree are made once, when it mounts; what the widgets show then follows the store.
+ * elements are made once, when it mounts; what the widgets show then follows the store.
  */
 export function ScreenView({
   screen,

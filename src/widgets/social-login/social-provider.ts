@@ -38,7 +38,7 @@ const looks: Readonly<Record<SocialProvider, ProviderLook>> = {
   apple: { color: BLACK },
 };
 
-/** The toolkit's plain blue, for a description that names no provider. */
+/** A plain blue, so that a button whose description names no provider still reads as a button. */
 const NO_PROVIDER: ProviderLook = { color: '#2196F3', ink: BLACK };
 
 interface GridOption {
