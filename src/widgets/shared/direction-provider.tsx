@@ -4,18 +4,16 @@ import type { ReactNode } from 'react';
 import type { TextDirection } from '../../presentation/localization';
 import { engineStyleCache } from './emotion';
 
-const directed = new WeakMap<Theme, Record<TextDirection, Theme>>();
+const directed = new WeakMap<Theme, Partial<Record<TextDirection, Theme>>>();
 
+// A theme takes milliseconds to make, on the way to the first screen: the outer theme serves
+// when it already reads in this direction, and the other direction is made only when a screen
+// asks for it.
 function themeFor(outer: Theme, direction: TextDirection): Theme {
-  let pair = directed.get(outer);
-  if (!pair) {
-    pair = {
-      ltr: createTheme(outer, { direction: 'ltr' }),
-      rtl: createTheme(outer, { direction: 'rtl' }),
-    };
-    directed.set(outer, pair);
-  }
-  return pair[direction];
+  if (outer.direction === direction) return outer;
+  let made = directed.get(outer);
+  if (!made) directed.set(outer, (made = {}));
+  return (made[direction] ??= createTheme(outer, { direction }));
 }
 
 /**
