@@ -139,6 +139,7 @@ export function MarkupEditor({
   // Between an edit and the next check the list would speak of the text before the edit.
   const [checking, setChecking] = useState(true);
   useEffect(() => onProblems?.({ found: problems, checking }), [onProblems, problems, checking]);
+  const undoShown = useRef<UndoState>({ undo: 0, redo: 0 });
 
   useEffect(() => {
     if (!host.current) return;
@@ -159,11 +160,13 @@ export function MarkupEditor({
           setChecking(true);
           latest.current.onChange(update.state.doc.toString());
         }
-        if (update.docChanged || update.transactions.length > 0)
-          latest.current.onUndoState?.({
-            undo: undoDepth(update.state),
-            redo: redoDepth(update.state),
-          });
+        // Told only when a depth changes: most transactions (a cursor move, a mark, a key that
+        // joins the last undo step) leave both alone, and every report re-renders the page.
+        const depths = { undo: undoDepth(update.state), redo: redoDepth(update.state) };
+        if (depths.undo !== undoShown.current.undo || depths.redo !== undoShown.current.redo) {
+          undoShown.current = depths;
+          latest.current.onUndoState?.(depths);
+        }
         const authored = update.transactions.some(
           (transaction) => transaction.isUserEvent('select') || transaction.isUserEvent('input'),
         );
@@ -190,7 +193,8 @@ export function MarkupEditor({
     shownDocument.current = documentId;
     current.setState(EditorState.create({ doc: text, extensions: extensions.current }));
     setChecking(true);
-    latest.current.onUndoState?.({ undo: 0, redo: 0 });
+    undoShown.current = { undo: 0, redo: 0 };
+    latest.current.onUndoState?.(undoShown.current);
   }, [documentId, text]);
 
   useImperativeHandle(
