@@ -142,16 +142,16 @@ export class PasswordBudget {
     const known = device !== undefined && accountId !== undefined;
     const slot = known ? `device ${hashToken(device)} ${accountId}` : `account ${loginId}`;
     for (;;) {
+      const count = known ? undefined : store.failuresOf('password', loginId, limits.windowMs);
       const failures = known
         ? (store.knownDevice(device, accountId)?.failures ?? limits.perAccount)
-        : (store.failuresOf('password', loginId, limits.windowMs)?.failures ?? 0);
+        : (count?.failures ?? 0);
       const underWay = this.underWay.get(slot) ?? 0;
       if (failures + underWay < limits.perAccount) break;
       if (underWay > 0) {
         await this.ended(slot);
         continue;
       }
-      const count = known ? undefined : store.failuresOf('password', loginId, limits.windowMs);
       const wait = Math.min(limits.windowMs, FIRST_DELAY_MS * 2 ** (failures - limits.perAccount));
       const now = this.now();
       const readyAt = (count?.lastFailure ?? now) + wait;
