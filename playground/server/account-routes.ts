@@ -213,9 +213,9 @@ export function accountRoutes(app: FastifyInstance, options: AccountRoutesOption
       // link whose mail is gone (pushed out by other mail) is replaced by a new one.
       const email = String(account.profile.email ?? '');
       const live = store.hasToken('verification', account.id);
-      if (live && !mailbox.hasOpenLink('verification', email))
-        store.deleteTokensOf('verification', account.id);
-      if (!live || !mailbox.hasOpenLink('verification', email))
+      const mailed = live && mailbox.hasOpenLink('verification', email);
+      if (live && !mailed) store.deleteTokensOf('verification', account.id);
+      if (!mailed)
         mailbox.send(
           'verification',
           email,
