@@ -26,7 +26,7 @@ import {
   total,
   type ScriptSize,
 } from './support';
-import { SIGN_IN_MARKUP } from './workload';
+import { SIGN_IN_MARKUP, SIGN_IN_TEXTS } from './workload';
 
 const { values: options } = parseArgs({
   options: {
@@ -263,13 +263,13 @@ async function load(
 
 /** The screen that was timed is the sign-in screen, with its texts. */
 async function mustSignInScreen(page: Page, what: string): Promise<void> {
-  for (const name of ['E-mail', 'Password']) {
+  for (const name of [SIGN_IN_TEXTS.email, SIGN_IN_TEXTS.password]) {
     // A required field's label may end with an asterisk.
     const found = await page.getByLabel(new RegExp(`^${name}\\b`)).count();
     if (found !== 1) throw new Error(`${what}: ${found} fields labelled "${name}"`);
   }
-  if ((await page.getByRole('button', { name: 'Sign in' }).count()) !== 1)
-    throw new Error(`${what}: no "Sign in" button`);
+  if ((await page.getByRole('button', { name: SIGN_IN_TEXTS.submit }).count()) !== 1)
+    throw new Error(`${what}: no "${SIGN_IN_TEXTS.submit}" button`);
 }
 
 // ---- the run --------------------------------------------------------------------------------

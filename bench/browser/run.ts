@@ -188,7 +188,6 @@ async function focusField(page: Page, index: number, what: string): Promise<void
   await settle(page);
 }
 
-/** Types `count` measured keystrokes (after unmeasured ones) into the focused field. */
 /** Types `count` measured keystrokes (after unmeasured ones) into the focused field, which holds
  * `before` keys already. */
 async function typeKeys(page: Page, count: number, what: string, before = 0): Promise<KeySample[]> {
