@@ -275,15 +275,15 @@ async function mustSignInScreen(page: Page, what: string): Promise<void> {
 // ---- the run --------------------------------------------------------------------------------
 
 type Samples = Map<string, number[]>;
-const sampleKey = (page: PhonePage, network: Network) => `${page.key}|${network.key}`;
+const sampleKey = (page: PhonePage['key'], network: Network) => `${page}|${network.key}`;
 
 function timingTable(samples: Samples): string {
   const rows = [['network', 'page', 'first screen ms', 'vs hand-written', 'loads', 'p25-p75 ms']];
   for (const network of NETWORKS) {
-    const hand = summary(samples.get(`${HAND}|${network.key}`));
+    const hand = summary(samples.get(sampleKey(HAND, network)));
     for (const page of PAGES) {
       if (!page.networks.includes(network.key)) continue;
-      const seen = summary(samples.get(sampleKey(page, network)));
+      const seen = summary(samples.get(sampleKey(page.key, network)));
       rows.push([
         network.key,
         page.title,
@@ -350,7 +350,7 @@ async function main(): Promise<void> {
           for (const page of PAGES) {
             if (!page.networks.includes(network.key)) continue;
             const { firstScreen } = await load(browser, server, page, network);
-            const key = sampleKey(page, network);
+            const key = sampleKey(page.key, network);
             samples.set(key, [...(samples.get(key) ?? []), firstScreen]);
           }
       console.log(`\nNavigation start to the first drawn sign-in screen (medians):\n`);
