@@ -6,6 +6,7 @@ import type { HostTransport } from '../host/transport';
 import { MAX_FILE_BYTES, UsageError, type CommandIo } from '../lint/command';
 import { createHost, type HostImplementation } from '../host/transports/host-contract';
 import { inProcessTransport, type HostHandlers } from '../host/transports/in-process';
+import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
 import { checkHost, type HostCheckOptions } from './check-host';
 import { httpHostTransport } from './http-transport';
@@ -124,10 +125,7 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
       try {
         text = io.readFile(options.submissions, MAX_FILE_BYTES);
       } catch (error) {
-        throw new UsageError(
-          `cannot read ${options.submissions}: ${(error as Error).message}`,
-          false,
-        );
+        throw new UsageError(`cannot read ${options.submissions}: ${messageOf(error)}`, false);
       }
       const value: unknown = JSON.parse(text);
       if (!isMap(value) || !Object.values(value).every(isMap))
@@ -143,7 +141,7 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
       try {
         exported = await io.importModule(options.module!);
       } catch (error) {
-        throw new UsageError(`cannot load ${options.module}: ${(error as Error).message}`, false);
+        throw new UsageError(`cannot load ${options.module}: ${messageOf(error)}`, false);
       }
       transport = await moduleTransport(exported);
     }
@@ -165,7 +163,7 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
   try {
     report = await checkHost(transport, check);
   } catch (error) {
-    io.err(`kiv-host-check: the check stopped: ${(error as Error).message}`);
+    io.err(`kiv-host-check: the check stopped: ${messageOf(error)}`);
     return 2;
   }
   const unreachable =
