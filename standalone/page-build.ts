@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -11,18 +10,82 @@ const here = (path: string): string => fileURLToPath(new URL(path, import.meta.u
 export interface NativePageBuild {
   /** The page's script source (TypeScript). */
   readonly entry: string;
-  /** The page's HTML file; it loads `script` with a classic `<script defer>`. */
-  readonly html: string;
+  readonly title: string;
+  /** The id of the element that the script draws into (the entry finds it by this id). */
+  readonly rootId: string;
+  /** The element fills the page, and what it shows scrolls inside; else the page grows with it. */
+  readonly fillsPage: boolean;
+  /** Where the page's pictures may come from: its content security policy's `img-src`. */
+  readonly imgSrc: string;
   /** The name of the page's first script, beside the page. */
   readonly script: string;
   readonly outDir: string;
 }
 
-function copyPage(html: string): Plugin {
+/**
+ * The page's HTML: it loads `script` with a classic `<script defer>`. Its content security policy
+ * lets scripts come only from the page's own files, and styles be inline, as the page's code
+ * writes them at run time. Without a port the script writes "No app connected" into the root
+ * element, marked as an alert.
+ */
+function nativePageHtml(page: NativePageBuild): string {
+  const root = `#${page.rootId}`;
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${page.imgSrc}`,
+    "font-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  const layout = page.fillsPage
+    ? `      html,
+      body,
+      ${root} {
+        height: 100%;
+        margin: 0;
+      }`
+    : `      html,
+      body {
+        margin: 0;
+        min-height: 100%;
+      }`;
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <meta
+      http-equiv="Content-Security-Policy"
+      content="${policy}"
+    />
+    <link rel="icon" href="data:," />
+    <title>${page.title}</title>
+    <style>
+${layout}
+      ${root}[role='alert'] {
+        box-sizing: border-box;
+        padding: 24px;
+        font:
+          16px/1.5 system-ui,
+          sans-serif;
+      }
+    </style>
+  </head>
+  <body>
+    <div id="${page.rootId}"></div>
+    <script defer src="${page.script}"></script>
+  </body>
+</html>
+`;
+}
+
+function writePage(page: NativePageBuild): Plugin {
   return {
     name: 'kiv-native-page',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'index.html', source: readFileSync(html, 'utf8') });
+      this.emitFile({ type: 'asset', fileName: 'index.html', source: nativePageHtml(page) });
     },
   };
 }
@@ -40,7 +103,7 @@ export function nativePageConfig(page: NativePageBuild): InlineConfig {
     root: dirname(page.entry),
     logLevel: 'warn',
     publicDir: false,
-    plugins: [react(), classicChunks(), copyPage(page.html)],
+    plugins: [react(), classicChunks(), writePage(page)],
     // React and MUI pick their production code by process.env, which a WebView does not have.
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
@@ -69,7 +132,11 @@ export function nativePageConfig(page: NativePageBuild): InlineConfig {
 /** The standalone page: dist/standalone/index.html, its first script and the files it fetches. */
 export const STANDALONE_PAGE: NativePageBuild = {
   entry: here('./main.ts'),
-  html: here('./index.html'),
+  title: 'KivEngine',
+  rootId: 'kiv-engine',
+  fillsPage: true,
+  // Also the web addresses and in-memory bytes that the markup's pictures name.
+  imgSrc: "'self' data: blob: https: http:",
   script: 'kiv-engine-standalone.js',
   outDir: here('../dist/standalone'),
 };
@@ -77,7 +144,11 @@ export const STANDALONE_PAGE: NativePageBuild = {
 /** The host check page: dist/host-check/index.html, which an app loads in place of the standalone page. */
 export const HOST_CHECK_PAGE: NativePageBuild = {
   entry: here('./host-check/main.tsx'),
-  html: here('./host-check/index.html'),
+  title: 'KivEngine host check',
+  rootId: 'kiv-host-check',
+  fillsPage: false,
+  // The pictures the host delivers are looked at, never shown.
+  imgSrc: "'self' data:",
   script: 'kiv-host-check.js',
   outDir: here('../dist/host-check'),
 };

@@ -12,6 +12,8 @@ describe('the chrome palette', () => {
   ])('%s: every text reaches 4.5:1 and every icon 3:1 on what it is drawn on', (_, dark, high) => {
     const palette = chromePalette(colorPreferences(dark, high));
     expect(palette.dark).toBe(dark);
+    // The same object each time: the MUI theme made of it is made once.
+    expect(chromePalette(colorPreferences(dark, high))).toBe(palette);
     const { surface, error } = palette;
     expect(contrastOn(palette.text, surface)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     expect(contrastOn(palette.mutedText, surface)).toBeGreaterThanOrEqual(TEXT_CONTRAST);

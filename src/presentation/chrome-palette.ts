@@ -77,14 +77,17 @@ const DARK: ChromePalette = Object.freeze({
   }),
 });
 
-/** The palette of an appearance; high contrast makes every secondary text full strength. */
-export function chromePalette(preferences: ColorPreferences): ChromePalette {
-  const base = preferences.dark ? DARK : LIGHT;
-  if (!preferences.highContrast) return base;
-  return Object.freeze({ ...base, mutedText: base.text, icon: base.text });
-}
+/** High contrast makes every secondary text full strength. */
+const highContrast = (base: ChromePalette): ChromePalette =>
+  Object.freeze({ ...base, mutedText: base.text, icon: base.text });
 
-export const LIGHT_CHROME = LIGHT;
+// One object per appearance, made once: the MUI theme of a palette is kept by the palette.
+const PALETTES: readonly ChromePalette[] = [LIGHT, DARK, highContrast(LIGHT), highContrast(DARK)];
+
+/** The palette of an appearance, the same object every time. */
+export function chromePalette(preferences: ColorPreferences): ChromePalette {
+  return PALETTES[(preferences.dark ? 1 : 0) + (preferences.highContrast ? 2 : 0)]!;
+}
 
 /**
  * The colour of text and marks on a fill: white, unless white does not reach 4.5:1 there and

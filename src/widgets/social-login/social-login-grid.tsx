@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WidgetOf } from '../../markup/document';
 import type { SocialProvider } from '../../markup/vocabulary';
 import type { ResolvedStyle, ThemeColors } from '../../presentation/style-resolver';
@@ -178,8 +178,11 @@ function GridItem({ context, provider }: { context: GridContext; provider: GridE
   );
 }
 
-/** The tiles from `start` up to, not including, `end`, "columns" to a row. */
-function Grid({
+/**
+ * The tiles from `start` up to, not including, `end`, "columns" to a row. Kept while a swipe
+ * moves the page view: only the dots follow every scroll event.
+ */
+const Grid = memo(function Grid({
   context,
   providers,
   start,
@@ -218,7 +221,7 @@ function Grid({
       ))}
     </div>
   );
-}
+});
 
 /** Swiped pages of tiles with their indicator; the position is fractional while swiping. */
 function PagedGrid({

@@ -9,8 +9,22 @@ import { present } from '../../testing/present';
 import { mountOnScreen } from '../../testing/screen-harness';
 import { cellAspectRatio, gridLayout, reportRowLimit, ROWS_EXCEEDED_LOG } from './grid-layout';
 import { dotDiameter, easeOut } from './page-indicator';
+import type * as SocialProviderModule from './social-provider';
 import { providerColor, providerInk, providerTitle } from './social-provider';
 import { SOCIAL_PROVIDERS } from '../../markup/vocabulary';
+
+// A tile names its provider once each time it is drawn: the count of tile renders.
+const titles = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('./social-provider', async (importOriginal) => {
+  const original = await importOriginal<typeof SocialProviderModule>();
+  return {
+    ...original,
+    providerTitle: ((provider) => {
+      titles.calls++;
+      return original.providerTitle(provider);
+    }) satisfies typeof original.providerTitle,
+  };
+});
 
 function hostWithApi(): FakeHost {
   return new FakeHost().on('api', 'socialLogin', { result: {} });
@@ -223,6 +237,32 @@ describe('SocialLoginGrid', () => {
     const dots = [...harness.view.container.querySelectorAll<HTMLElement>('[data-kiv-dot]')];
     expect(dots.map((dot) => dot.style.width)).toEqual(['8px', '4px']);
     expect(dom.queryByText('Facebook')).toBeNull();
+  });
+
+  it('follows a swipe with the dots alone while the same pages stay drawn', async () => {
+    const harness = mountOnScreen([
+      {
+        type: 'socialLoginGrid',
+        providers: ['facebook', 'google', 'apple', 'twitter', 'line'],
+        columns: 2,
+        rows: 2,
+      },
+    ]);
+    await harness.settle();
+    const view = harness.view.container.querySelector<HTMLElement>('[data-kiv-page-view]')!;
+    Object.defineProperty(view, 'clientWidth', { value: 400 });
+    const dots = () =>
+      [...harness.view.container.querySelectorAll<HTMLElement>('[data-kiv-dot]')].map(
+        (dot) => dot.style.width,
+      );
+    titles.calls = 0;
+    for (const at of [0.3, 0.7, 1]) {
+      view.scrollLeft = at * 400;
+      fireEvent.scroll(view);
+      await harness.settle();
+    }
+    expect(dots()).toEqual(['4px', '8px']);
+    expect(titles.calls).toBe(0);
   });
 
   it('draws only the pages beside the one shown, and a bounded row of dots, for 100,000 providers', async () => {
