@@ -3,9 +3,10 @@
  * exit status back. 0: no errors (warnings may be there), 1: errors, 2: the command could not check.
  */
 import type { HostTransport } from '../host/transport';
-import { MAX_FILE_BYTES, type CommandIo } from '../lint/command';
+import { MAX_FILE_BYTES, UsageError, type CommandIo } from '../lint/command';
 import { createHost, type HostImplementation } from '../host/transports/host-contract';
 import { inProcessTransport, type HostHandlers } from '../host/transports/in-process';
+import { messageOf } from '../util/message-of';
 import { isMap, type JsonMap } from '../util/own';
 import { checkHost, type HostCheckOptions } from './check-host';
 import { httpHostTransport } from './http-transport';
@@ -41,8 +42,6 @@ export interface HostCheckIo extends CommandIo {
   readonly fetch?: typeof fetch;
 }
 
-class UsageError extends Error {}
-
 interface Arguments {
   readonly url?: string;
   readonly module?: string;
@@ -63,7 +62,7 @@ function parseArguments(args: readonly string[]): Arguments | 'help' {
     const [name = '', inline] = arg.startsWith('--') ? arg.split(/=(.*)/s) : [arg];
     if (valued.includes(name)) {
       const value = inline ?? args[++at];
-      if (value === undefined) throw new UsageError(`${name} needs a value`);
+      if (value === undefined) throw new UsageError(`${name} needs a value`, false);
       values.set(name, value);
     } else if (['--no-interactive', '--no-closing', '--json'].includes(arg)) flags.add(arg);
     else throw new UsageError(`unknown argument ${arg}`);
@@ -76,10 +75,10 @@ function parseArguments(args: readonly string[]): Arguments | 'help' {
   if (values.has('--patience')) {
     patience = Number(values.get('--patience'));
     if (!Number.isFinite(patience) || patience <= 0)
-      throw new UsageError('--patience needs a number of seconds');
+      throw new UsageError('--patience needs a number of seconds', false);
   }
   if (url !== undefined && !/^https?:\/\//.test(url))
-    throw new UsageError(`--url needs an http or https address, got "${url}"`);
+    throw new UsageError(`--url needs an http or https address, got "${url}"`, false);
   return {
     ...(url === undefined ? {} : { url }),
     ...(module === undefined ? {} : { module }),
@@ -97,7 +96,7 @@ const CHANNEL_KEYS = ['ignition', 'screen', 'api', 'log', 'data', 'events'];
 async function moduleTransport(exported: unknown): Promise<HostTransport> {
   const host: unknown =
     typeof exported === 'function' ? await (exported as () => unknown)() : exported;
-  if (!isMap(host)) throw new UsageError('the module’s default export is no host');
+  if (!isMap(host)) throw new UsageError('the module’s default export is no host', false);
   if (typeof host.invoke === 'function') return host as unknown as HostTransport;
   const keys = Object.keys(host);
   if (keys.length > 0 && keys.every((key) => CHANNEL_KEYS.includes(key)))
@@ -106,6 +105,7 @@ async function moduleTransport(exported: unknown): Promise<HostTransport> {
     return inProcessTransport(host as HostHandlers);
   throw new UsageError(
     'the module’s default export is no host: export the object you give createHost, its channel handlers or a HostTransport',
+    false,
   );
 }
 
@@ -125,11 +125,14 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
       try {
         text = io.readFile(options.submissions, MAX_FILE_BYTES);
       } catch (error) {
-        throw new UsageError(`cannot read ${options.submissions}: ${(error as Error).message}`);
+        throw new UsageError(`cannot read ${options.submissions}: ${messageOf(error)}`, false);
       }
       const value: unknown = JSON.parse(text);
       if (!isMap(value) || !Object.values(value).every(isMap))
-        throw new UsageError(`${options.submissions}: a map of screen ids to data belongs here`);
+        throw new UsageError(
+          `${options.submissions}: a map of screen ids to data belongs here`,
+          false,
+        );
       submissions = value;
     }
     if (options.url !== undefined) transport = httpHostTransport(options.url, io.fetch);
@@ -138,15 +141,14 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
       try {
         exported = await io.importModule(options.module!);
       } catch (error) {
-        throw new UsageError(`cannot load ${options.module}: ${(error as Error).message}`);
+        throw new UsageError(`cannot load ${options.module}: ${messageOf(error)}`, false);
       }
       transport = await moduleTransport(exported);
     }
   } catch (error) {
     if (!(error instanceof UsageError) && !(error instanceof SyntaxError)) throw error;
     io.err(`kiv-host-check: ${error.message}`);
-    if (error.message.startsWith('give the host') || error.message.startsWith('unknown'))
-      io.err(USAGE);
+    if (error instanceof UsageError && error.showUsage) io.err(USAGE);
     return 2;
   }
 
@@ -161,7 +163,7 @@ export async function runHostCheck(args: readonly string[], io: HostCheckIo): Pr
   try {
     report = await checkHost(transport, check);
   } catch (error) {
-    io.err(`kiv-host-check: the check stopped: ${(error as Error).message}`);
+    io.err(`kiv-host-check: the check stopped: ${messageOf(error)}`);
     return 2;
   }
   const unreachable =

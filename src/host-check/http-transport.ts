@@ -5,6 +5,7 @@
  */
 import { MissingHandlerError, type HostTransport } from '../host/transport';
 import { encodeBytes, parseReply, WIRE_VERSION, type WireRequest } from '../host/transports/wire';
+import { messageOf } from '../util/message-of';
 import { callKey, type WireReplies } from './host-call';
 
 /** A transport that also hands over each reply as it crossed the wire. */
@@ -23,12 +24,7 @@ export function isWireTransport(value: unknown): value is WireTransport {
 /** The host could not be reached at all: no reply, not even a wrong one. */
 export class HostUnreachableError extends Error {
   constructor(url: string, cause: unknown) {
-    super(
-      `The host at ${url} cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`,
-      {
-        cause,
-      },
-    );
+    super(`The host at ${url} cannot be reached: ${messageOf(cause)}`, { cause });
     this.name = 'HostUnreachableError';
   }
 }

@@ -58,8 +58,11 @@ function printableJson(text: string): string {
   );
 }
 
-/** The command cannot check: a wrong argument (the usage follows) or a file it cannot read. */
-class UsageError extends Error {
+/**
+ * A command cannot check: a wrong argument (the usage follows) or a file it cannot read. Shared by
+ * the tools' commands, which print it after their name and exit with 2.
+ */
+export class UsageError extends Error {
   constructor(
     message: string,
     readonly showUsage = true,

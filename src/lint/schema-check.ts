@@ -105,7 +105,7 @@ function meets(condition: SchemaNode, value: unknown): boolean {
 }
 
 /** The "then" schemas of the conditionals of `node` whose "if" the value meets. */
-export function chosenBranches(node: SchemaNode, value: unknown): SchemaNode[] {
+function chosenBranches(node: SchemaNode, value: unknown): SchemaNode[] {
   if (!Array.isArray(node.allOf)) return [];
   return (node.allOf as SchemaNode[]).flatMap((entry) =>
     isNode(entry.if) && isNode(entry.then) && meets(entry.if, value) ? [entry.then] : [],

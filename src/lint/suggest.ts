@@ -12,7 +12,7 @@ function tolerance(length: number): number {
  * of the two lengths in time and memory, and no real key, screen or text name is this long: a
  * hostile file's 10 KiB name would otherwise cost a gigabyte.
  */
-export const MAX_GUESSED_LENGTH = 64;
+const MAX_GUESSED_LENGTH = 64;
 
 /**
  * The candidate `word` most likely misspells, or undefined when none is close. A difference of

@@ -14,7 +14,7 @@ import {
   widgetFields,
   widgetType,
 } from './keys';
-import { schemaDefinitions } from './schema-definitions';
+import { ref, schemaDefinitions } from './schema-definitions';
 import { WIDGET_TYPES } from './vocabulary';
 
 export const MARKUP_SCHEMA_ID = (version: string) =>
@@ -88,9 +88,9 @@ function valueSchema(field: Field): JsonSchema {
     case 'nullable':
       return withNull(valueSchema(field.of));
     case 'record':
-      return { $ref: `#/$defs/${field.name}` };
+      return ref(field.name);
     case 'widgets':
-      return { type: 'array', items: { $ref: '#/$defs/widget' } };
+      return { type: 'array', items: ref('widget') };
   }
 }
 
@@ -134,11 +134,11 @@ const drawnTypes = WIDGET_TYPES.filter((type) => !widgetType.hidden?.includes(ty
 function widgetSchema(): JsonSchema {
   const branches: JsonSchema[] = drawnTypes.map((type) => ({
     if: { properties: { type: { const: type } }, required: ['type'] },
-    then: { $ref: `#/$defs/widget.${type}` },
+    then: ref(`widget.${type}`),
   }));
   branches.push({
     if: { properties: { type: { enum: [...(widgetType.hidden ?? []), null] } } },
-    then: { $ref: '#/$defs/widget.placeholder' },
+    then: ref('widget.placeholder'),
   });
   return {
     description: 'One widget; "type" says which, and which keys it takes.',
