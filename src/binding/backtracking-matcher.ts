@@ -12,6 +12,7 @@ import {
   flagsInside,
   LINE_TERMINATORS,
   NO_FLAGS,
+  partsOf,
   unitsOf,
   WORD,
   type PatternFlags,
@@ -93,6 +94,13 @@ function unitTest(ranges: Ranges, ignoreCase: boolean): UnitTest {
 const isLineTerminator = (unit: number) => inRanges(LINE_TERMINATORS, unit);
 const isWordUnit = (unit: number) => inRanges(WORD, unit);
 
+/** The capturing groups in `node`, itself included, in the order they open. */
+function capturingGroupsIn(node: AST.Node, into: AST.CapturingGroup[] = []): AST.CapturingGroup[] {
+  if (node.type === 'CapturingGroup') into.push(node);
+  for (const part of partsOf(node)) capturingGroupsIn(part, into);
+  return into;
+}
+
 class Compiler {
   readonly code: Instruction[] = [];
   private readonly groups = new Map<AST.CapturingGroup, number>();
@@ -100,13 +108,7 @@ class Compiler {
   registers: number;
 
   constructor(pattern: AST.Pattern) {
-    const visit = (node: AST.Node) => {
-      if (node.type === 'CapturingGroup') this.groups.set(node, this.groups.size);
-      if (node.type === 'Quantifier') visit(node.element);
-      else if ('alternatives' in node) node.alternatives.forEach(visit);
-      else if (node.type === 'Alternative') node.elements.forEach(visit);
-    };
-    visit(pattern);
+    capturingGroupsIn(pattern).forEach((group, index) => this.groups.set(group, index));
     this.registers = this.groups.size * 2;
   }
 
@@ -120,15 +122,7 @@ class Compiler {
   }
 
   private groupsIn(node: AST.Node): number[] {
-    const found: number[] = [];
-    const visit = (inner: AST.Node) => {
-      if (inner.type === 'CapturingGroup') found.push(this.groups.get(inner)!);
-      if (inner.type === 'Quantifier') visit(inner.element);
-      else if ('alternatives' in inner) inner.alternatives.forEach(visit);
-      else if (inner.type === 'Alternative') inner.elements.forEach(visit);
-    };
-    visit(node);
-    return found;
+    return capturingGroupsIn(node).map((group) => this.groups.get(group)!);
   }
 
   compilePattern(pattern: AST.Pattern): void {

@@ -13,8 +13,6 @@ import { compilePattern, PatternMatcherMissingError } from './patterns';
 import { PatternStepLimitError } from './pattern-limit';
 import type { SafePattern } from './safe-pattern';
 
-export type ValidatorName = 'required' | 'regex';
-
 export const REQUIRED_ERROR_KEY = 'error-schema-required-validation';
 export const REGEX_ERROR_KEY = 'error-schema-regex-validation';
 export const CHECKBOX_ERROR_KEY = 'error-schema-checkbox-validation';

@@ -13,9 +13,6 @@ import {
   type ApiResult,
 } from './api-result';
 
-/** The account API methods that screens call. */
-export type ScreenAction = 'submit' | 'socialLogin';
-
 /** Account calls wait this long for the host. */
 export const API_TIMEOUT_SECONDS = PROTOCOL.api.submit.limit;
 

@@ -89,8 +89,8 @@ export type MarkupPreparation = (markup: Markup) => Promise<void>;
 
 /**
  * The pattern matcher, fetched in the background as soon as a pattern is known to be there: no
- * screen waits for it, a pattern check does (see `ensurePatternMatcher`), and a fetch that fails
- * here is tried again there.
+ * screen waits for it, a submit does (see `ScreenController.submitScreenForm`), and a fetch that
+ * fails here is tried again there.
  */
 function fetchPatternMatcher(markup: Markup, schema: JsonMap | undefined): void {
   if (usesPatterns(markup, schema)) loadPatternMatcher().catch(() => undefined);

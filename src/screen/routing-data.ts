@@ -1,3 +1,4 @@
+import { withoutHash } from '../binding/bind-key';
 import { isMap, isUnsafeKey, type JsonMap } from '../util/own';
 
 /** One step of a path: a key of a map, or an element of a list. */
@@ -11,8 +12,7 @@ type Step =
  * element 1 of a list "pins". Both are removed.
  */
 function pathsOf(bindKey: string): Step[][] {
-  const key = bindKey.startsWith('#') ? bindKey.slice(1) : bindKey;
-  const parts = key.split('.');
+  const parts = withoutHash(bindKey).split('.');
   const saved: Step[] = parts.map((name) => ({ kind: 'key', name }));
   const indexed: Step[] = [];
   for (const part of parts) {

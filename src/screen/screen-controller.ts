@@ -41,21 +41,6 @@ export function socialProviderName(provider: SocialProvider): string {
   return provider === 'googleplus' ? 'google' : provider;
 }
 
-function collectPasswordKeys(
-  widgets: readonly WidgetDescription[] | undefined,
-  into: string[],
-): void {
-  for (const widget of widgets ?? []) {
-    if (widget.type === 'passwordInput') {
-      // The typed password is saved under "sendAs" when there is one, but reported to the host
-      // and shown in logs under "bind": both must be masked.
-      for (const key of [widget.sendAs, widget.bind])
-        if (typeof key === 'string' && key !== '') into.push(key);
-    }
-    if (widget.type === 'container') collectPasswordKeys(widget.children, into);
-  }
-}
-
 /** Every widget description of a screen, containers and their children included. */
 function everyWidget(widgets: readonly WidgetDescription[] | undefined): WidgetDescription[] {
   const found: WidgetDescription[] = [];
@@ -72,7 +57,13 @@ function everyWidget(widgets: readonly WidgetDescription[] | undefined): WidgetD
 /** The keys under which the password fields of a screen are reported and saved. */
 export function passwordBindKeys(screen: Screen | undefined): string[] {
   const keys: string[] = [];
-  collectPasswordKeys(screen?.children, keys);
+  for (const widget of everyWidget(screen?.children)) {
+    if (widget.type !== 'passwordInput') continue;
+    // The typed password is saved under "sendAs" when there is one, but reported to the host
+    // and shown in logs under "bind": both must be masked.
+    for (const key of [widget.sendAs, widget.bind])
+      if (typeof key === 'string' && key !== '') keys.push(key);
+  }
   return keys;
 }
 
