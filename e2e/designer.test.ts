@@ -323,6 +323,9 @@ describe('keeping and sharing', () => {
     await page.reload();
     await engine.getByRole('button', { name: 'Log in' }).waitFor();
     await page.getByTestId('markup-kept').waitFor();
+    // The markup's header wraps at this width, and its buttons move between its lines while the
+    // status chip still says "checking…": a click then can land where the button was.
+    await expect.poll(() => page.getByTestId('markup-status').textContent()).toBe('valid · live');
 
     await page.getByTestId('share').click();
     const link = await page.getByTestId('share-link').inputValue();

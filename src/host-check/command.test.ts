@@ -144,6 +144,31 @@ describe('kiv-host-check', () => {
     expect(submitted).toEqual({ email: 'ann@example.com' });
   });
 
+  it('prints what a host sends with its control characters escaped, in text and in JSON', async () => {
+    // A reply that is not JSON is quoted as it came: a terminal must not run what it holds.
+    const hostile = '\x1b[2J\x1b]0;owned\x07\u202etxt';
+    const server = createServer((_request, response) => response.end(hostile));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    servers.push(server);
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/kiv`;
+    const unprintable = (text: string) =>
+      [...text].filter((char) => {
+        const code = char.charCodeAt(0);
+        return (code < 0x20 && char !== '\n') || (code >= 0x7f && code <= 0x9f) || code === 0x202e;
+      });
+
+    const text = io();
+    await runHostCheck(['--url', url], text.io);
+    expect(text.out.join('\n')).toContain('is not JSON: \\x1b[2J\\x1b]0;owned\\x07\\u202etxt');
+    const json = io();
+    await runHostCheck(['--url', url, '--json'], json.io);
+    for (const output of [text.out, text.err, json.out])
+      expect(unprintable(output.join('\n'))).toEqual([]);
+    expect(JSON.stringify(JSON.parse(json.out.join('\n')))).toContain(
+      JSON.stringify(hostile).slice(1, -1),
+    );
+  });
+
   it.each<[string[], RegExp]>([
     [[], /give the host as one of --url or --module/],
     [['--url', 'ftp://host'], /--url needs an http or https address/],

@@ -3,7 +3,7 @@
  * exit status back. 0: no errors (warnings may be there), 1: errors, 2: the command could not check.
  */
 import type { HostTransport } from '../host/transport';
-import { MAX_FILE_BYTES, UsageError, type CommandIo } from '../lint/command';
+import { MAX_FILE_BYTES, terminalIo, UsageError, type CommandIo } from '../lint/command';
 import { createHost, type HostImplementation } from '../host/transports/host-contract';
 import { inProcessTransport, type HostHandlers } from '../host/transports/in-process';
 import { messageOf } from '../util/message-of';
@@ -109,7 +109,12 @@ async function moduleTransport(exported: unknown): Promise<HostTransport> {
   );
 }
 
-export async function runHostCheck(args: readonly string[], io: HostCheckIo): Promise<number> {
+export async function runHostCheck(
+  args: readonly string[],
+  terminal: HostCheckIo,
+): Promise<number> {
+  // The report quotes the host's replies, which may hold anything.
+  const io = terminalIo(terminal, args.includes('--json'));
   let options: Arguments;
   let transport: HostTransport;
   let submissions: JsonMap | undefined;

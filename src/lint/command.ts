@@ -59,6 +59,18 @@ function printableJson(text: string): string {
 }
 
 /**
+ * The same output with every line made safe for a terminal: what a command prints may quote
+ * outside text (a markup's names, a host's replies), whose escape sequences must not reach it.
+ */
+export function terminalIo<T extends CommandIo>(io: T, json: boolean): T {
+  return {
+    ...io,
+    out: (text) => io.out(json ? printableJson(text) : printable(text)),
+    err: (text) => io.err(printable(text)),
+  };
+}
+
+/**
  * A command cannot check: a wrong argument (the usage follows) or a file it cannot read. Shared by
  * the tools' commands, which print it after their name and exit with 2.
  */
@@ -146,12 +158,7 @@ function plural(count: number, word: string): string {
 }
 
 export function runCommand(args: readonly string[], io: CommandIo): number {
-  const json = args.includes('--json');
-  const safeIo: CommandIo = {
-    ...io,
-    out: (text) => io.out(json ? printableJson(text) : printable(text)),
-    err: (text) => io.err(printable(text)),
-  };
+  const safeIo = terminalIo(io, args.includes('--json'));
   try {
     return check(args, safeIo);
   } catch (error) {
